@@ -1,0 +1,13 @@
+/** Build-time settings of the app. */
+export const settings = {
+  appName: 'Corvane服务专员',
+  versionName: '1.1.0',
+  versionCode: 110,
+  defaultTitle: '财税',
+  /** The API base address; empty means the page's own origin. */
+  apiBase: (import.meta.env.VITE_API_BASE as string | undefined) ?? '',
+  /** The address of the invitation share page. */
+  shareBase: (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? '',
+  /** Time-out of every request, upload, download and socket, in milliseconds. */
+  networkTimeout: 60000,
+} as const

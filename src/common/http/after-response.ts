@@ -1,0 +1,66 @@
+import { reLaunch } from '@/platform/navigation'
+import { closeWaiting, plusToast } from '@/platform/messages'
+import { getStorageSync } from '@/platform/storage'
+import type { RawReply } from '@/platform/transfer'
+import { removeTokenInfo } from '@/store/storage'
+import { REQUEST_FAILED, SERVICE_ERROR, SIGN_IN_PAGE, isRecord, type Envelope, type RejectionRecord } from './types'
+
+export type Rejecting = RejectionRecord & { toReject: true }
+
+const SIGNED_OUT_CODES = [101, 102, 103]
+let relaunchPending: ReturnType<typeof setTimeout> | undefined
+
+function messageOf(body: unknown): string {
+  if (!isRecord(body)) return ''
+  const text = getStorageSync('select') === 'en-US' ? body.english : body.msg
+  return typeof text === 'string' ? text : ''
+}
+
+function parsed(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return undefined
+  }
+}
+
+function rejecting(text: string): Rejecting {
+  return { text, type: 'error', toReject: true }
+}
+
+/**
+ * Turns a raw reply into what the caller receives: the envelope, nothing (the sign-in has ended),
+ * or a rejection record marked `toReject`. It shows the server's message for every failure.
+ */
+export function afterResponse(reply: RawReply): Envelope | undefined | Rejecting {
+  const { statusCode } = reply
+  if (statusCode < 200 || statusCode > 299) {
+    const rejection = rejecting(statusCode === 500 ? SERVICE_ERROR : REQUEST_FAILED)
+    closeWaiting()
+    plusToast(messageOf(parsed(reply.data)) || rejection.text)
+    return rejection
+  }
+  const body = parsed(reply.data)
+  if (!isRecord(body) || typeof body.code !== 'number') {
+    // A reply that is not an envelope must never reach a screen as a success.
+    closeWaiting()
+    plusToast(SERVICE_ERROR)
+    return rejecting(SERVICE_ERROR)
+  }
+  setTimeout(closeWaiting, 500)
+  const envelope = body as unknown as Envelope
+  if (envelope.code === 0) return envelope
+  if (SIGNED_OUT_CODES.includes(envelope.code)) {
+    removeTokenInfo()
+    if (relaunchPending === undefined) {
+      relaunchPending = setTimeout(() => {
+        relaunchPending = undefined
+        reLaunch(SIGN_IN_PAGE)
+      }, 500)
+    }
+    return undefined
+  }
+  plusToast(messageOf(envelope))
+  return envelope
+}

@@ -1,0 +1,115 @@
+import { closeWaiting, toast } from '@/platform/messages'
+import {
+  downloadFile,
+  request as transferRequest,
+  uploadFile,
+  type PlatformFailure,
+  type RawReply,
+  type TransferCallbacks,
+  type TransferTask,
+} from '@/platform/transfer'
+import { CANCELLED, isRecord, type CallOptions, type PreparedCall, type RejectionRecord } from './types'
+
+type Reply = RawReply | { statusCode: number; tempFilePath: string }
+type Callback = (result: Reply | PlatformFailure) => void
+
+export interface ClientConfig {
+  baseUrl: string
+  header?: Record<string, string>
+  cancelReject?: RejectionRecord
+  failReject?: unknown
+  timeout?: number
+  success?: Callback
+  fail?: Callback
+  complete?: Callback
+  beforeRequest?: (options: CallOptions, defaults: Record<string, string>) => Promise<unknown> | unknown
+  afterResponse?: (reply: RawReply) => unknown
+}
+
+export interface Client {
+  /** Promise mode: settles with what the after-response hook gives, or rejects. */
+  request<T = unknown>(options: CallOptions & { task?: false }, onSuccess?: Callback, onFail?: Callback, onComplete?: Callback): Promise<T>
+  /** Task mode: the callbacks run, the hooks run, and the transfer task comes back at once. */
+  request(options: CallOptions & { task: true }, onSuccess?: Callback, onFail?: Callback, onComplete?: Callback): TransferTask
+}
+
+const DEFAULT_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
+
+function start(call: PreparedCall, url: string, timeout: number, callbacks: TransferCallbacks<Reply>): TransferTask {
+  const common = { url, header: call.header, timeout: call.timeout ?? timeout }
+  if (call.type === 'upload') {
+    return uploadFile({ ...common, file: call.file ?? new Blob(), name: call.name ?? 'file', formData: call.formData, ...callbacks })
+  }
+  if (call.type === 'download') return downloadFile({ ...common, ...callbacks })
+  return transferRequest({ ...common, method: call.method ?? 'GET', data: call.data, ...callbacks })
+}
+
+/** The app's one HTTP client: before-request hook, platform transfer, after-response hook. */
+export function createClient(config: ClientConfig): Client {
+  const defaults = config.header ?? DEFAULT_HEADER
+  const cancelRecord: RejectionRecord = config.cancelReject ?? { text: CANCELLED, type: 'warning' }
+  const timeout = config.timeout ?? 60000
+
+  function run(options: CallOptions, hooks: { resolve?: (v: unknown) => void; reject?: (e: unknown) => void }, cb: Callback[]) {
+    const [onSuccess, onFail, onComplete] = cb
+    const resolve = hooks.resolve ?? (() => undefined)
+    const reject = hooks.reject ?? (() => undefined)
+    let task: TransferTask | undefined
+    let aborted = false
+    const prepare = async () => (config.beforeRequest ? config.beforeRequest(options, defaults) : { ...options, header: { ...defaults, ...options.header } })
+    prepare().then(
+      (prepared) => {
+        if (!isRecord(prepared)) {
+          toast(cancelRecord.text)
+          return reject(cancelRecord)
+        }
+        const call = prepared as PreparedCall
+        if (call.toCancel) {
+          const own = isRecord(call.cancelReject) ? (call.cancelReject as unknown as RejectionRecord) : cancelRecord
+          toast(own.text)
+          return reject(own)
+        }
+        if (aborted) return
+        const { cancelReject: _cancel, ...clean } = call
+        task = start(clean as PreparedCall, config.baseUrl + call.url, timeout, {
+          success(reply) {
+            const value = 'data' in reply && config.afterResponse ? config.afterResponse(reply) : reply
+            config.success?.(reply)
+            onSuccess?.(reply)
+            if (isRecord(value) && value.toReject) {
+              const { toReject: _mark, ...rejection } = value
+              reject(rejection)
+            } else resolve(value)
+          },
+          fail(failure) {
+            closeWaiting()
+            config.fail?.(failure)
+            onFail?.(failure)
+            reject(isRecord(options.failReject) ? options.failReject : (config.failReject ?? failure))
+          },
+          complete(result) {
+            config.complete?.(result)
+            onComplete?.(result)
+          },
+        })
+      },
+      (error) => reject(error),
+    )
+    return {
+      abort() {
+        aborted = true
+        task?.abort()
+      },
+    }
+  }
+
+  function request(options: CallOptions, onSuccess?: Callback, onFail?: Callback, onComplete?: Callback): Promise<unknown> | TransferTask {
+    const callbacks = [onSuccess, onFail, onComplete] as Callback[]
+    if (options.task) return run(options, {}, callbacks)
+    return new Promise((resolve, reject) => {
+      run(options, { resolve, reject }, callbacks)
+    })
+  }
+
+  return { request } as Client
+}

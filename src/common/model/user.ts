@@ -1,0 +1,41 @@
+/** The `data` of a successful sign-in reply, stored as the server sends it. */
+export interface TokenRecord {
+  token?: string
+  authorization?: string
+  access_token?: string
+  /** Expiry moment of the access token, Unix time in seconds. */
+  expires_in?: number
+  refresh_token?: string
+  refTokenMsg?: { expires_in?: number }
+}
+
+/** The provider record inside the user record. */
+export interface BusinessRecord {
+  headimg?: string
+  asname?: string
+  phone?: string
+  inviteCode?: string
+  inviteNum?: number
+  /** The kind of qualification: 1 person, 2 company. */
+  isAut?: number
+}
+
+/**
+ * The qualification standing of `isAutUser`: 1 not qualified, 2 qualified, 3 an application is
+ * in process, 4 must apply again.
+ */
+export type AutStanding = 1 | 2 | 3 | 4
+
+export interface UserRecord {
+  isAutUser?: AutStanding | number
+  /** 1: no WeChat account is bound yet. */
+  isWechat?: number
+  isAllAut?: number
+  business?: BusinessRecord
+}
+
+export interface AboutUs {
+  phone?: string
+  wechatCustomerService?: string
+  about?: string
+}

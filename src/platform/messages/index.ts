@@ -1,0 +1,119 @@
+/**
+ * The phone's messages: the short message over the page (toast), the short system message, the one
+ * app-wide waiting indicator, the loading indicator and the modal dialog. The toast and the loading
+ * indicator share one place on the screen, as on the phone: a toast takes the place of a loading
+ * indicator. The waiting indicator and the system message are separate: neither closes the other.
+ */
+import { reactive } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Every message shown, in order; tests read it to see what the user was told. */
+export const messageLog: { kind: 'toast' | 'plusToast' | 'loading' | 'modal'; text: string }[] = []
+
+/** What the host draws: the waiting indicator and the system messages. */
+export const overlays = reactive({
+  waiting: false,
+  waitingTitle: '',
+  systemMessages: [] as { id: number; text: string }[],
+})
+
+let nextMessageId = 1
+let loadingShown = false
+
+/** The text of a message: a text as it is; a record's `text`, `msg` or `errMsg`; nothing else. */
+export function messageText(message: unknown): string {
+  if (typeof message === 'string') return message
+  if (typeof message === 'number') return String(message)
+  if (message && typeof message === 'object') {
+    const record = message as Record<string, unknown>
+    for (const key of ['text', 'msg', 'errMsg']) {
+      if (typeof record[key] === 'string' && record[key]) return record[key] as string
+    }
+  }
+  return ''
+}
+
+/** Shows a short message over the page and returns at once; an empty message shows nothing. */
+export function toast(message: unknown, options: ToastOptions = {}): void {
+  const text = messageText(message)
+  if (!text) return
+  messageLog.push({ kind: 'toast', text })
+  loadingShown = false
+  const icon = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined
+  showToast({ message: text, icon, duration: options.duration ?? 2000, forbidClick: false })
+}
+
+/** Shows a short system message near the bottom; it never replaces a toast or the waiting indicator. */
+export function plusToast(message: unknown): void {
+  const text = messageText(message)
+  if (!text) return
+  messageLog.push({ kind: 'plusToast', text })
+  const id = nextMessageId++
+  overlays.systemMessages.push({ id, text })
+  setTimeout(() => {
+    const index = overlays.systemMessages.findIndex((m) => m.id === id)
+    if (index >= 0) overlays.systemMessages.splice(index, 1)
+  }, 2000)
+}
+
+/** Shows the one app-wide waiting indicator (again showing it keeps one). */
+export function showWaiting(title = ''): void {
+  overlays.waiting = true
+  overlays.waitingTitle = title
+}
+
+/** Closes the waiting indicator; harmless when none is shown. */
+export function closeWaiting(): void {
+  overlays.waiting = false
+}
+
+/** Shows the loading indicator; with `mask` the page cannot be tapped meanwhile. */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  messageLog.push({ kind: 'loading', text: options.title ?? '' })
+  loadingShown = true
+  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+}
+
+/** Closes the loading indicator; a toast that has taken its place stays. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+/** Shows a modal dialog; settles when the user taps one of its buttons. */
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const showCancel = options.showCancel ?? true
+  messageLog.push({ kind: 'modal', text: [options.title, options.content].filter(Boolean).join(' ') })
+  return showDialog({
+    title: options.title || undefined,
+    message: options.content ?? '',
+    showCancelButton: showCancel,
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: '#15CE9C',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}

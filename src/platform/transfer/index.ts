@@ -1,0 +1,199 @@
+/**
+ * The phone's HTTP transfers: request, upload and download, each with a time-out. They answer with
+ * the raw reply (any HTTP status) or a platform failure when no reply came; they never throw.
+ */
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RawReply {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface DownloadReply {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** What a transfer fails with when no reply came; `text` is fit to show to the user. */
+export interface PlatformFailure {
+  errMsg: string
+  text: string
+}
+
+export interface TransferCallbacks<T> {
+  success?: (reply: T) => void
+  fail?: (failure: PlatformFailure) => void
+  complete?: (result: T | PlatformFailure) => void
+}
+
+export interface TransferTask {
+  abort(): void
+}
+
+export interface RequestDescription extends TransferCallbacks<RawReply> {
+  url: string
+  method?: Method
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadDescription extends TransferCallbacks<RawReply> {
+  url: string
+  file: Blob
+  name: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadDescription extends TransferCallbacks<DownloadReply> {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+export function isPlatformFailure(value: unknown): value is PlatformFailure {
+  return typeof value === 'object' && value !== null && typeof (value as PlatformFailure).errMsg === 'string'
+}
+
+type Pairs = [string, string][]
+
+function pairsOf(data: unknown): Pairs {
+  if (data === null || typeof data !== 'object') return []
+  const pairs: Pairs = []
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    if (value === undefined) continue
+    const values = Array.isArray(value) ? value : [value]
+    for (const item of values) {
+      if (item === undefined) continue
+      pairs.push([key, item === null ? '' : typeof item === 'object' ? JSON.stringify(item) : String(item)])
+    }
+  }
+  return pairs
+}
+
+/** The data record as a query or form text; a list becomes repeated keys. */
+export function encodeForm(data: unknown): string {
+  return pairsOf(data)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&')
+}
+
+function headerValue(header: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : header[key]
+}
+
+function bodyOf(data: unknown, header: Record<string, string>): string | undefined {
+  if (data === undefined || data === null) return undefined
+  if (typeof data === 'string') return data
+  const type = headerValue(header, 'content-type') ?? ''
+  return type.includes('application/x-www-form-urlencoded') ? encodeForm(data) : JSON.stringify(data)
+}
+
+function withQuery(url: string, data: unknown): string {
+  const query = typeof data === 'string' ? data : encodeForm(data)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function readHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function failure(kind: 'timeout' | 'abort' | 'network', action: string): PlatformFailure {
+  if (kind === 'timeout') return { errMsg: `${action}:fail timeout`, text: '请求超时，请稍后再试' }
+  if (kind === 'abort') return { errMsg: `${action}:fail abort`, text: '请求已取消' }
+  return { errMsg: `${action}:fail`, text: '网络连接失败，请检查网络后重试' }
+}
+
+/** Runs one fetch with a time-out and routes its outcome to the callbacks exactly once. */
+function transfer<T>(
+  action: string,
+  callbacks: TransferCallbacks<T>,
+  timeout: number,
+  start: (signal: AbortSignal) => Promise<T>,
+): TransferTask {
+  const controller = new AbortController()
+  let reason: 'timeout' | 'abort' | null = null
+  const timer = setTimeout(() => {
+    reason = 'timeout'
+    controller.abort()
+  }, timeout)
+  let settled = false
+  const settle = (ok: boolean, result: T | PlatformFailure) => {
+    if (settled) return
+    settled = true
+    clearTimeout(timer)
+    if (ok) callbacks.success?.(result as T)
+    else callbacks.fail?.(result as PlatformFailure)
+    callbacks.complete?.(result)
+  }
+  start(controller.signal).then(
+    (reply) => settle(true, reply),
+    () => settle(false, failure(reason ?? 'network', action)),
+  )
+  return {
+    abort() {
+      if (settled) return
+      reason = 'abort'
+      controller.abort()
+    },
+  }
+}
+
+/** Sends one HTTP request: data goes in the query for GET, in the body (JSON or form) otherwise. */
+export function request(description: RequestDescription): TransferTask {
+  const method = description.method ?? 'GET'
+  const header = { ...(description.header ?? {}) }
+  const url = method === 'GET' ? withQuery(description.url, description.data) : description.url
+  const body = method === 'GET' ? undefined : bodyOf(description.data, header)
+  return transfer('request', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const response = await fetch(url, { method, headers: header, body, signal })
+    const text = await response.text()
+    return { statusCode: response.status, data: parseBody(text), header: readHeaders(response.headers) }
+  })
+}
+
+/** Uploads one file as multipart form data under `name`, with the extra form fields. */
+export function uploadFile(description: UploadDescription): TransferTask {
+  const header = { ...(description.header ?? {}) }
+  for (const key of Object.keys(header)) if (key.toLowerCase() === 'content-type') delete header[key]
+  return transfer('uploadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const form = new FormData()
+    for (const [key, value] of Object.entries(description.formData ?? {})) form.append(key, value)
+    const fileName = description.fileName ?? (description.file instanceof File ? description.file.name : 'file')
+    form.append(description.name, description.file, fileName)
+    const response = await fetch(description.url, { method: 'POST', headers: header, body: form, signal })
+    const text = await response.text()
+    return { statusCode: response.status, data: parseBody(text), header: readHeaders(response.headers) }
+  })
+}
+
+/** Downloads a file and gives a temporary local address for it. */
+export function downloadFile(description: DownloadDescription): TransferTask {
+  return transfer('downloadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const response = await fetch(description.url, { headers: description.header ?? {}, signal })
+    const blob = await response.blob()
+    return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
+  })
+}
