@@ -17,6 +17,7 @@ import {
 } from '@/common/toolbox'
 import { store } from '@/store'
 import { registry } from './pages'
+import './theme.css'
 
 /** Start-up steps 1 to 3, in order; the caller mounts the result and starts the lifecycle. */
 export function createAppShell(): App {
