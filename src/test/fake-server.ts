@@ -75,7 +75,7 @@ export class FakeServer {
   private async handle(input: string | URL | Request, init: RequestInit): Promise<Response> {
     const url = new URL(String(input instanceof Request ? input.url : input), 'http://app.test')
     const headers: Record<string, string> = {}
-    new Headers(init.headers).forEach((value, key) => (headers[key] = value))
+    new Headers(init.headers).forEach((value, key) => (headers[key.toLowerCase()] = value))
     const recorded: RecordedRequest = {
       method: (init.method ?? 'GET').toUpperCase(),
       path: url.pathname,

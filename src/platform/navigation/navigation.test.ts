@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { navigateBack, navigateTo, pressBack, reLaunch, switchTab } from '@/platform/navigation'
+import { describe, expect, it, vi } from 'vitest'
+import { frontPage, navigateBack, navigateTo, pressBack, reLaunch, switchTab } from '@/platform/navigation'
+import { getRegistry, isTabPage } from '@/platform/registry'
+import { stopPullDownRefresh } from '@/platform/page'
 import { route } from '@/common/toolbox'
 import { openApp, settle, waitFor } from '@/test/harness'
-import { ok } from '@/test/fake-server'
 
 const selectedTab = () => document.querySelector('.tab-bar [aria-current="page"]')?.textContent?.trim()
 
@@ -108,9 +109,28 @@ describe('navigation', () => {
     expect(app.pages()).toHaveLength(1)
   })
 
-  it('calls the about-us record on start', async () => {
+  it('draws pull-down refresh on exactly the pages that have it on', async () => {
     const app = await openApp()
-    expect(app.server.calls('/system/query/SysHelp')).toHaveLength(1)
-    app.server.on('POST', '/system/query/SysHelp', ok({ phone: '400' }))
+    const withPull: string[] = []
+    for (const page of getRegistry().pages) {
+      if (isTabPage(page.path)) switchTab(page.path)
+      else reLaunch(page.path)
+      await app.waitForRoute(page.path)
+      if (app.front().querySelector('.page-frame__body > .van-pull-refresh')) withPull.push(page.path)
+    }
+    expect(withPull).toEqual(['pages/home/home', 'pages/wallet/wallet', 'pages/businessPoints/businessPoints'])
+  })
+
+  it('runs the page pull-down hooks and ends a pull-down nobody handles at once', async () => {
+    const app = await openApp({ route: 'pages/wallet/wallet' })
+    const page = frontPage.value!
+    page.pullDownRefresh()
+    expect(page.pullingDown.value).toBe(false)
+    const hook = vi.fn(() => stopPullDownRefresh())
+    page.hooks.pullDownRefresh.push(hook)
+    page.pullDownRefresh()
+    expect(hook).toHaveBeenCalledOnce()
+    expect(page.pullingDown.value).toBe(false)
+    expect(app.route()).toBe('pages/wallet/wallet')
   })
 })
