@@ -1,4 +1,5 @@
-import { cpSync, existsSync, createReadStream } from 'node:fs'
+import { cpSync, existsSync, createReadStream, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { extname, join, normalize, resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -29,11 +30,34 @@ function staticPictures(): Plugin {
   }
 }
 
+/** Writes .gz and .br beside every text file of the build, so the server sends them without work. */
+function precompress(): Plugin {
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    )
+  return {
+    name: 'precompress',
+    apply: 'build',
+    closeBundle() {
+      const out = resolve(root, 'dist')
+      if (!existsSync(out)) return
+      for (const file of walk(out)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
+        const data = readFileSync(file)
+        if (data.length < 1024) continue
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, manifest: true },
   server: { host: '127.0.0.1' },
 })

@@ -68,6 +68,7 @@ export function navigateTo(url: string): boolean {
   if (isTabPage(path)) return switchTab(path)
   const page = create(url)
   if (!page) return false
+  page.arrival = 'push'
   hideFront()
   state.stack = [...state.stack, page]
   show(page)

@@ -1,0 +1,87 @@
+/**
+ * One browser road: an in-memory sandbox serving the production build on a free port, and a
+ * phone-sized Chromium page pointed at it. Console errors and unhandled rejections fail the road.
+ */
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { buildSandbox } from '../sandbox/server'
+import { launchChromium } from './chromium'
+
+export const DEMO = { qualified: '13800000001', fresh: '13800000002', code: '123456' }
+
+export interface Road {
+  url: string
+  page: Page
+  context: BrowserContext
+  /** Requests the page made, in order. */
+  requests: Request[]
+  /** Errors the page reported; a road ends with none. */
+  errors: string[]
+  /** Calls the sandbox's back office (loopback only) as the platform's staff. */
+  staff(path: string, body?: unknown): Promise<unknown>
+  close(): Promise<void>
+}
+
+let browser: Browser | undefined
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium()
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export async function openRoad(options: { userAgent?: string; settings?: Record<string, number | string> } = {}): Promise<Road> {
+  const dist = join(import.meta.dirname, '..', 'dist')
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build')
+  const sandbox = await buildSandbox({ data: ':memory:', staticDir: dist, logger: false, ...options.settings })
+  await sandbox.listen({ port: 0, host: '127.0.0.1' })
+  const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      options.userAgent ??
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  const requests: Request[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('request', (request) => requests.push(request))
+  return {
+    url,
+    page,
+    context,
+    requests,
+    errors,
+    async staff(path, body) {
+      const response = await fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      return response.json()
+    },
+    async close() {
+      await context.close()
+      await sandbox.close()
+    },
+  }
+}
+
+/** The paths of the API requests made so far. */
+export function apiPaths(road: Road): string[] {
+  return road.requests.map((request) => new URL(request.url()).pathname).filter((path) => !/\.(js|css|png|svg|jpg|html)$/.test(path) && path !== '/')
+}

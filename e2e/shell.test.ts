@@ -1,0 +1,64 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { apiPaths, closeBrowser, openRoad, type Road } from './road'
+
+let road: Road
+
+beforeEach(async () => {
+  road = await openRoad()
+})
+afterEach(async () => {
+  expect(road.errors).toEqual([])
+  await road.close()
+})
+afterAll(closeBrowser)
+
+const selectedTab = (road: Road) => road.page.locator('.tab-bar [aria-current="page"]').innerText()
+const frontTitle = (road: Road) => road.page.locator('.page-frame:visible .title-bar__text').innerText()
+
+describe('the app shell', () => {
+  it('starts on the home tab, calls the about-us record, and moves through the four tabs', async () => {
+    const { page } = road
+    const sysHelp = page.waitForRequest((request) => request.url().endsWith('/system/query/SysHelp'))
+    await page.goto(road.url)
+    await sysHelp
+    expect(await selectedTab(road)).toBe('首页')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/home/home')
+
+    for (const [tab, title] of [['订单', '订单'], ['业绩', '业绩']]) {
+      await page.locator('.tab-bar').getByText(tab, { exact: true }).tap()
+      expect(await selectedTab(road)).toBe(tab)
+      expect(await frontTitle(road)).toBe(title)
+    }
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    expect(await selectedTab(road)).toBe('我的')
+    await page.locator('.tab-bar').getByText('首页', { exact: true }).tap()
+    expect(await selectedTab(road)).toBe('首页')
+    expect(apiPaths(road).filter((path) => path === '/system/query/SysHelp')).toHaveLength(1)
+  })
+
+  it('opens a page from a title-bar button and closes it with the back arrow and the back button', async () => {
+    const { page } = road
+    await page.goto(`${road.url}/#/pages/order/order`)
+    await page.getByRole('button', { name: '派单规则' }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/webview/webview?sorce=4')
+    expect(await page.locator('.tab-bar').count()).toBe(0)
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/order/order')
+    expect(await selectedTab(road)).toBe('订单')
+
+    await page.getByRole('button', { name: '派单规则' }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/webview/webview?sorce=4')
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/order/order')
+  })
+
+  it('keeps the user on the page they were on across a reload', async () => {
+    const { page } = road
+    await page.goto(`${road.url}/#/pages/cardList/cardList`)
+    expect(await frontTitle(road)).toBe('银行卡列表')
+    await page.reload()
+    expect(await frontTitle(road)).toBe('银行卡列表')
+    await page.getByRole('button', { name: '添加银行卡' }).tap()
+    expect(await frontTitle(road)).toBe('添加银行卡')
+  })
+})

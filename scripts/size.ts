@@ -1,0 +1,60 @@
+/**
+ * Reports the gzip size of every built chunk and of what the home tab loads (the entry, its static
+ * imports, the home screen's chunk and its static imports), against the budgets. Run after a build.
+ */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface Chunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+  isEntry?: boolean
+  src?: string
+}
+
+const dist = join(import.meta.dirname, '..', 'dist')
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+const BUDGET = { js: 90 * 1024, css: 45 * 1024 }
+
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+function closure(keys: string[], seen = new Set<string>()): Set<string> {
+  for (const key of keys) {
+    if (seen.has(key) || !manifest[key]) continue
+    seen.add(key)
+    closure(manifest[key].imports ?? [], seen)
+  }
+  return seen
+}
+
+const rows = Object.entries(manifest)
+  .flatMap(([, chunk]) => [chunk.file, ...(chunk.css ?? [])])
+  .filter((file, index, all) => all.indexOf(file) === index)
+  .map((file) => ({ file, size: gz(file) }))
+  .sort((a, b) => b.size - a.size)
+
+console.log('Every chunk (gzip):')
+for (const row of rows) console.log(`  ${kb(row.size).padStart(9)}  ${row.file}`)
+
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const home = Object.keys(manifest).find((key) => key.endsWith('src/pages/home/home.vue'))
+if (!entry || !home) throw new Error('The build has no entry or no home screen chunk')
+const loaded = [...closure([entry, home])]
+const js = loaded.map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
+const css = [...new Set(loaded.flatMap((key) => manifest[key].css ?? []))]
+const jsTotal = js.reduce((sum, file) => sum + gz(file), 0)
+const cssTotal = css.reduce((sum, file) => sum + gz(file), 0)
+
+console.log('\nWhat the home tab loads (gzip):')
+for (const file of [...js, ...css]) console.log(`  ${kb(gz(file)).padStart(9)}  ${file}`)
+console.log(`  JavaScript ${kb(jsTotal)} of ${kb(BUDGET.js)}; CSS ${kb(cssTotal)} of ${kb(BUDGET.css)}`)
+
+const iconFontCopies = css.filter((file) => readFileSync(join(dist, file), 'utf8').includes('font-family:vant-icon')).length
+console.log(`  The kit's icon font is in ${iconFontCopies} style sheet(s) the home tab loads.`)
+
+const over = jsTotal > BUDGET.js || cssTotal > BUDGET.css || iconFontCopies > 1
+console.log(over ? '\nOVER BUDGET' : '\nWithin budget')
+process.exitCode = over ? 1 : 0
