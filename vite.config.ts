@@ -56,7 +56,7 @@ function precompress(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, manifest: true },
   server: { host: '127.0.0.1' },

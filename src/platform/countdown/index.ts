@@ -2,7 +2,7 @@
  * SMS count-downs under a shared key: one started on a page keeps running when the page closes,
  * even across a reload, and every page that uses the same key sees it.
  */
-import { computed, getCurrentInstance, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, onUnmounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 
 export interface CountdownTexts {
   start: string
@@ -23,22 +23,25 @@ export interface Countdown {
 }
 
 const storageKey = (key: string) => `countdown:${key}`
-const endsAt = new Map<string, number>()
+/** One end moment per key, shared by every page that counts down under it. */
+const endsAt = new Map<string, Ref<number>>()
 
-function readEnd(key: string): number {
-  if (endsAt.has(key)) return endsAt.get(key) ?? 0
-  let end = 0
+function sharedEnd(key: string): Ref<number> {
+  let end = endsAt.get(key)
+  if (end) return end
+  let stored = 0
   try {
-    end = Number(globalThis.sessionStorage?.getItem(storageKey(key))) || 0
+    stored = Number(globalThis.sessionStorage?.getItem(storageKey(key))) || 0
   } catch {
-    end = 0
+    stored = 0
   }
+  end = ref(stored)
   endsAt.set(key, end)
   return end
 }
 
 function writeEnd(key: string, end: number) {
-  endsAt.set(key, end)
+  sharedEnd(key).value = end
   try {
     globalThis.sessionStorage?.setItem(storageKey(key), String(end))
   } catch {
@@ -55,7 +58,7 @@ export function resetCountdowns(): void {
 /** A count-down of `seconds` under `key`, whose caption follows it second by second. */
 export function useCountdown(key: string, seconds = 60, texts: CountdownTexts = DEFAULT_COUNTDOWN_TEXTS): Countdown {
   const now = ref(Date.now())
-  const end = ref(readEnd(key))
+  const end = sharedEnd(key)
   let timer: ReturnType<typeof setInterval> | undefined
 
   const left = computed(() => Math.max(0, Math.ceil((end.value - now.value) / 1000)))
@@ -84,14 +87,20 @@ export function useCountdown(key: string, seconds = 60, texts: CountdownTexts = 
   function start() {
     now.value = Date.now()
     if (left.value > 0) return
-    end.value = Date.now() + seconds * 1000
-    writeEnd(key, end.value)
+    writeEnd(key, Date.now() + seconds * 1000)
     run()
   }
 
   if (left.value > 0) run()
   else render()
-  if (getCurrentInstance()) onUnmounted(() => timer !== undefined && clearInterval(timer))
+  // A count-down started by another page under the same key runs here too.
+  const stop = watch(end, () => run())
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      stop()
+      if (timer !== undefined) clearInterval(timer)
+    })
+  }
 
   return { tips, canGetCode, start }
 }
