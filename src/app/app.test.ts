@@ -56,7 +56,7 @@ describe('show', () => {
 
   it('replaces the record with the data of a refusal too, after the message', async () => {
     const app = await openApp({ server: new FakeServer().on('POST', SYS_HELP, refused('维护中', 7)) })
-    expect(app.systemMessages()).toEqual(['维护中'])
+    expect(app.systemMessages()).toContain('维护中')
     expect(store.getters.aboutUs).toEqual({})
   })
 

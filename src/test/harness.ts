@@ -45,11 +45,15 @@ function ownText(element: Element): string {
   return (element.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
-/** Polls until `check` holds; fails with `what` after two seconds. */
+/**
+ * Polls until `check` holds; fails with `what` after about three seconds of real time, so that a
+ * screen's code can arrive even while a test has the clock faked.
+ */
 export async function waitFor(check: () => boolean, what = 'the condition'): Promise<void> {
-  for (let waited = 0; waited < 2000; waited += 10) {
+  for (let waited = 0; waited < 3000; waited += 10) {
     if (check()) return
     await settle()
+    await sleep(10)
   }
   if (!check()) throw new Error(`Timed out waiting for ${what}`)
 }

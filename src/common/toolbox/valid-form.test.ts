@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { toast } from '@/platform/messages'
+import { messageLog } from '@/platform/messages'
 import { validForm, type FormRule } from '@/common/toolbox/valid-form'
 
-vi.mock('@/platform/messages')
+const toasts = () => messageLog.filter((message) => message.kind === 'toast').map((message) => message.text)
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  messageLog.length = 0
 })
 
 describe('validForm', () => {
@@ -16,7 +16,7 @@ describe('validForm', () => {
       { key: 'money', text: '金额不正确', expression: (form) => Number(form.money) <= 0 },
     ]
     expect(validForm({ name: '张三', phone: '13800000001', money: '10' }, rules)).toBe(true)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 
   it.each([
@@ -25,7 +25,7 @@ describe('validForm', () => {
     ['a missing field', undefined],
   ])('fails a required field holding %s', (_, value) => {
     expect(validForm({ name: value }, [{ key: 'name', text: '请输入姓名' }])).toBe(false)
-    expect(toast).toHaveBeenCalledWith('请输入姓名', { icon: 'none' })
+    expect(toasts()).toEqual(['请输入姓名'])
   })
 
   it.each([
@@ -35,7 +35,7 @@ describe('validForm', () => {
     ['a space', ' '],
   ])('passes a required field holding %s', (_, value) => {
     expect(validForm({ count: value }, [{ key: 'count', text: '请输入数量' }])).toBe(true)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 
   it('shows only the first failing rule, in the order of the rules', () => {
@@ -45,23 +45,19 @@ describe('validForm', () => {
       { key: 'code', text: '请输入验证码' },
     ]
     expect(validForm({ name: '张三', phone: '', code: '' }, rules)).toBe(false)
-    expect(toast).toHaveBeenCalledTimes(1)
-    expect(toast).toHaveBeenCalledWith('请输入手机号', { icon: 'none' })
+    expect(toasts()).toEqual(['请输入手机号'])
   })
 
   it('fails a pattern rule whose field does not match, or whose pattern the table lacks', () => {
     expect(validForm({ phone: '1380000' }, [{ key: 'phone', text: '手机号码不正确', verify: 'mobile' }])).toBe(false)
     expect(validForm({ phone: '13800000001' }, [{ key: 'phone', text: '格式不正确', verify: 'phone' }])).toBe(false)
-    expect(vi.mocked(toast).mock.calls).toEqual([
-      ['手机号码不正确', { icon: 'none' }],
-      ['格式不正确', { icon: 'none' }],
-    ])
+    expect(toasts()).toEqual(['手机号码不正确', '格式不正确'])
   })
 
   it('fails an expression rule when the expression gives true, whatever the field holds', () => {
     const rules: FormRule[] = [{ key: 'money', text: '输入金额超过可提现余额', expression: () => true }]
     expect(validForm({ money: '5' }, rules)).toBe(false)
-    expect(toast).toHaveBeenCalledWith('输入金额超过可提现余额', { icon: 'none' })
+    expect(toasts()).toEqual(['输入金额超过可提现余额'])
   })
 
   it('lets an expression that gives false pass an empty field, without the required check', () => {

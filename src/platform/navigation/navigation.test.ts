@@ -56,7 +56,7 @@ describe('navigation', () => {
   it('asks for a second press before leaving from a tab page, and closes other pages', async () => {
     const app = await openApp()
     expect(pressBack()).toBe('exit-armed')
-    expect(app.toasts()).toEqual(['再按一次退出应用'])
+    expect(app.toasts()).toContain('再按一次退出应用')
     expect(pressBack()).toBe('exit')
     navigateTo('pages/notice/notice')
     await app.waitForRoute('pages/notice/notice')

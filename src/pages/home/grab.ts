@@ -1,0 +1,40 @@
+/** Which way a tap on "抢单" goes, from the sign-in, the user's standing and the qualification record. */
+
+/** The part of the qualification record the grab reads. */
+export interface QualificationRecord {
+  id?: number | string
+  /** 1 under review, 2 rejected, 3 margin not yet paid, 4 approved. */
+  state?: number | string
+  /** 2 person application, 3 company application. */
+  dictId?: number | string
+  sumPrice?: number | string
+  /** A pending payment for added services; used when greater than 0. */
+  autagainMoney?: number | string
+}
+
+export type GrabStep =
+  | { kind: 'signIn' }
+  | { kind: 'apply'; auth?: number | string }
+  | { kind: 'underReview' }
+  | { kind: 'pendingMargin'; id?: number | string; price?: number | string }
+  | { kind: 'receive' }
+  | { kind: 'nothing' }
+
+/** The amount still to pay: the added services' payment when there is one, else the margin total. */
+export function marginPrice(record: QualificationRecord): number | string | undefined {
+  return Number(record.autagainMoney) > 0 ? record.autagainMoney : record.sumPrice
+}
+
+/** The step a grab takes; `record` is the qualification record, absent when the user never applied. */
+export function grabStep(signedIn: boolean, isAutUser: unknown, record: QualificationRecord | undefined): GrabStep {
+  if (!signedIn) return { kind: 'signIn' }
+  const standing = Number(isAutUser)
+  if (standing === 1 || standing === 4) return record ? { kind: 'apply', auth: record.dictId ?? undefined } : { kind: 'apply' }
+  if (standing === 3) {
+    const state = Number(record?.state)
+    if (record && state === 1) return { kind: 'underReview' }
+    if (record && state === 3) return { kind: 'pendingMargin', id: record.id, price: marginPrice(record) }
+    return { kind: 'nothing' }
+  }
+  return { kind: 'receive' }
+}

@@ -1,0 +1,35 @@
+/** The hall's small rules: its work class tabs, the filter they send and the row's button. */
+import type { WorkClass } from '@/common/model'
+
+/** The first tab: every work class, no filter. */
+export const ALL_TAB: WorkClass = { name: '全部', url: '../../static/image/home/more.png' }
+
+/** The tabs: "全部" followed by the work classes of the reply, in server order. */
+export function classTabs(records: unknown): WorkClass[] {
+  const classes = Array.isArray(records)
+    ? records.filter((entry): entry is WorkClass => !!entry && typeof entry === 'object')
+    : []
+  return [ALL_TAB, ...classes]
+}
+
+/** The work class name the list is filtered by: none for the first tab, else that tab's `name`. */
+export function workClassNameOf(tabs: WorkClass[], index: number): string {
+  if (index <= 0) return ''
+  return String(tabs[index]?.name ?? '')
+}
+
+/**
+ * The address to draw a picture from. Pictures of the app are named relative to the page folder
+ * ("../../static/..."); the app may be served below the site root, so they are drawn from its own base.
+ */
+export function pictureSrc(url: unknown): string {
+  const text = typeof url === 'string' ? url : ''
+  return text.replace(/^(\.\.\/)+(?=static\/)/, '')
+}
+
+export type RowButton = 'coolDown' | 'grab'
+
+/** While a cool-down runs every row shows its countdown; otherwise "抢单". */
+export function rowButton(countDown: number, isShow: boolean): RowButton {
+  return countDown > 0 && isShow ? 'coolDown' : 'grab'
+}

@@ -1,0 +1,67 @@
+/** The grab of an order: fresh qualification and user records first, then the step they lead to. */
+import { showModal } from '@/platform/messages'
+import { CancelAutagain, ReceivesOrders, getUserAutDetails, getUserInfo } from '@/common/api'
+import { isRecord } from '@/common/http'
+import { route, toast } from '@/common/toolbox'
+import { store } from '@/store'
+import { grabStep, type QualificationRecord } from './grab'
+
+const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
+
+/** `reload` resets the order list after a grab or a cancelled payment. */
+export function useGrab(reload: () => void) {
+  async function fetchRecords(): Promise<{ record?: QualificationRecord } | undefined> {
+    const aut = await getUserAutDetails()
+    if (!aut) return undefined
+    const info = await getUserInfo({ type: '2' })
+    if (!info) return undefined
+    if (info.code === 0) store.commit('user/SET_USERINFO', info.data)
+    return { record: aut.code === 0 && isRecord(aut.data) ? (aut.data as QualificationRecord) : undefined }
+  }
+
+  async function onPendingMargin(id: QualificationRecord['id'], price: QualificationRecord['sumPrice']) {
+    const { confirm } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
+    if (confirm) {
+      route('pages/pay/pay', { id, price })
+      return
+    }
+    const reply = await CancelAutagain()
+    if (reply?.code !== 0) return
+    toast('取消成功')
+    reload()
+  }
+
+  async function receive(id: unknown) {
+    const reply = await ReceivesOrders({ id })
+    if (!reply) return
+    if (reply.code !== 0) {
+      toast(reply.msg)
+      return
+    }
+    toast('抢单成功')
+    reload()
+  }
+
+  async function grab(id: unknown): Promise<void> {
+    let fetched: { record?: QualificationRecord } | undefined
+    try {
+      fetched = await fetchRecords()
+    } catch (error) {
+      toast(error)
+      return
+    }
+    if (!fetched) return
+    const step = grabStep(store.getters.hasLogin, store.getters.userInfo?.isAutUser, fetched.record)
+    try {
+      if (step.kind === 'signIn') route('pages/login/login')
+      else if (step.kind === 'apply') route('pages/auth/auth', { auth: step.auth })
+      else if (step.kind === 'underReview') toast('资料审核中，请耐心等待')
+      else if (step.kind === 'pendingMargin') await onPendingMargin(step.id, step.price)
+      else if (step.kind === 'receive') await receive(id)
+    } catch (error) {
+      toast(error)
+    }
+  }
+
+  return { grab }
+}
