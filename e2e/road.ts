@@ -19,6 +19,8 @@ export interface Road {
   requests: Request[]
   /** Errors the page reported; a road ends with none. */
   errors: string[]
+  /** Signs in as the phone number through the sandbox, as a previous session of the app would have. */
+  signInAs(phone: string): Promise<void>
   /** Calls the sandbox's back office (loopback only) as the platform's staff. */
   staff(path: string, body?: unknown): Promise<unknown>
   close(): Promise<void>
@@ -66,6 +68,26 @@ export async function openRoad(options: { userAgent?: string; settings?: Record<
     context,
     requests,
     errors,
+    async signInAs(phone) {
+      await fetch(`${url}/api/user/registerBySmS?phone=${phone}`)
+      const login = (await (await fetch(`${url}/api/user/apiuserLogin?phone=${phone}&sms=${DEMO.code}&type=2`)).json()) as {
+        data: { token: string; authorization: string }
+      }
+      const user = (await (
+        await fetch(`${url}/api/user/GetUserInfo`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: login.data.token, authorization: login.data.authorization },
+          body: 'type=2',
+        })
+      ).json()) as { data: unknown }
+      await context.addInitScript(
+        ([token, info]) => {
+          localStorage.setItem('tokenInfo', token)
+          localStorage.setItem('userInfo', info)
+        },
+        [JSON.stringify(login.data), JSON.stringify(user.data)],
+      )
+    },
     async staff(path, body) {
       const response = await fetch(`${url}${path}`, {
         method: 'POST',

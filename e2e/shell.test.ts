@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiPaths, closeBrowser, openRoad, type Road } from './road'
+import { DEMO, apiPaths, closeBrowser, openRoad, type Road } from './road'
 
 let road: Road
 
@@ -18,6 +18,7 @@ const frontTitle = (road: Road) => road.page.locator('.page-frame:visible .title
 describe('the app shell', () => {
   it('starts on the home tab, calls the about-us record, and moves through the four tabs', async () => {
     const { page } = road
+    await road.signInAs(DEMO.qualified)
     const sysHelp = page.waitForRequest((request) => request.url().endsWith('/system/query/SysHelp'))
     await page.goto(road.url)
     await sysHelp
@@ -38,6 +39,7 @@ describe('the app shell', () => {
 
   it('opens a page from a title-bar button and closes it with the back arrow and the back button', async () => {
     const { page } = road
+    await road.signInAs(DEMO.qualified)
     await page.goto(`${road.url}/#/pages/order/order`)
     await page.getByRole('button', { name: '派单规则' }).tap()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/webview/webview?sorce=4')
