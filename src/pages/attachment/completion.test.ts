@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { attachmentMode, completionRefusal, heldUrls, requiresPictures, voucherRefusal, voucherType } from './completion'
+
+describe('node completion rules', () => {
+  it.each([
+    ['pay', 'pay'], ['setting', 'setting'], [undefined, 'setting'], ['other', 'setting'],
+  ])('opens the query type %s in %s mode', (type, mode) => {
+    expect(attachmentMode(type)).toBe(mode)
+  })
+
+  it.each([
+    ['1', true], [1, true], ['0', false], [0, false], ['', false], [undefined, false], ['2', false],
+  ])('with isMust %j requires pictures: %s', (isMust, required) => {
+    expect(requiresPictures(isMust)).toBe(required)
+  })
+
+  it.each([
+    ['4', 2], [4, 2], ['1', '1'], [undefined, '1'], ['2', '1'],
+  ])('marks a voucher with types %j as kind %j', (types, kind) => {
+    expect(voucherType(types)).toBe(kind)
+  })
+
+  it('takes the addresses of the uploaded pictures in order, none from a failed one', () => {
+    expect(
+      heldUrls([
+        { status: 'done', reply: { data: [{ url: 'a' }] } },
+        { status: 'failed' },
+        { status: 'done', reply: { data: [] } },
+        { status: 'done', reply: { data: [{ url: 'b' }] } },
+      ]),
+    ).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['a node that needs pictures, without one', '请上传节点图片', '1', []],
+    ['a node that needs pictures, with one', '', '1', ['a']],
+    ['a node that needs none, without one', '', '0', []],
+  ])('answers %s with "%s"', (_name, refusal, isMust, urls) => {
+    expect(completionRefusal(isMust, urls)).toBe(refusal)
+  })
+
+  it.each([
+    ['', '请上传付款凭证'], ['https://cdn.test/v.png', ''],
+  ])('refuses the voucher %j with "%s"', (imgurl, refusal) => {
+    expect(voucherRefusal(imgurl)).toBe(refusal)
+  })
+})

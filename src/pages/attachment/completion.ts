@@ -1,0 +1,43 @@
+/** The rules of the node completion screen and of its payment-voucher mode. */
+import type { HeldPicture } from '@/components/PictureUploader.vue'
+
+export type AttachmentMode = 'setting' | 'pay'
+
+/** The mode the query asks for: "pay" for a payment voucher, node completion otherwise. */
+export function attachmentMode(type: unknown): AttachmentMode {
+  return type === 'pay' ? 'pay' : 'setting'
+}
+
+/** The title-bar text and the button text of each mode. */
+export const MODE_TEXTS: Record<AttachmentMode, { title: string; btnName: string }> = {
+  setting: { title: '办理设置', btnName: '完成节点' },
+  pay: { title: '提交付款凭证', btnName: '确定提交' },
+}
+
+/** The most pictures each mode takes. */
+export const MODE_MAX_PICTURES: Record<AttachmentMode, number> = { setting: 9, pay: 1 }
+
+/** A node needs pictures (and shows the picture card) only when `isMust` is 1. */
+export function requiresPictures(isMust: unknown): boolean {
+  return String(isMust) === '1'
+}
+
+/** The payment kind of a voucher: 2 for an upgrade (`types` 4), "1" for a first qualification. */
+export function voucherType(types: unknown): 2 | '1' {
+  return String(types) === '4' ? 2 : '1'
+}
+
+/** The addresses of the pictures held, in their order; a failed upload contributes none. */
+export function heldUrls(pictures: readonly HeldPicture[]): string[] {
+  return pictures.map((picture) => picture.reply?.data?.[0]?.url ?? '').filter(Boolean)
+}
+
+/** Why a node cannot be completed yet, or '' when it can. */
+export function completionRefusal(isMust: unknown, urlList: readonly string[]): string {
+  return requiresPictures(isMust) && urlList.length === 0 ? '请上传节点图片' : ''
+}
+
+/** Why a voucher cannot be submitted yet, or '' when it can. */
+export function voucherRefusal(imgurl: string): string {
+  return imgurl ? '' : '请上传付款凭证'
+}
