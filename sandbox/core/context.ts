@@ -1,0 +1,17 @@
+import type { Db } from '../db/database'
+import type { Settings } from '../settings'
+
+/** A stored upload: the picture's bytes and their media type. */
+export type StoredFile = { type: string; bytes: Buffer }
+
+export type UploadStore = {
+  save(name: string, file: StoredFile): void
+  load(name: string): StoredFile | null
+}
+
+/** What every area of the sandbox works with. */
+export type Sandbox = {
+  db: Db
+  settings: Settings
+  uploads: UploadStore
+}

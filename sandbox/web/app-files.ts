@@ -1,0 +1,52 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { MEDIA_PREFIX } from '../core/media'
+
+export const MEDIA_ROOT = join(import.meta.dirname, '..', 'assets', 'media')
+
+const NOT_BUILT = `<!doctype html>
+<html lang="zh-CN"><meta charset="utf-8"><title>Corvane服务专员</title>
+<body style="font-family:sans-serif;padding:2em">
+<p>应用尚未构建：请先运行 <code>npm run build</code>，再刷新本页。</p>
+<p>The app has not been built yet: run <code>npm run build</code>, then reload this page.</p>
+</body></html>`
+
+/** The built app's folders: hashed assets are cached for good, the others are revalidated. */
+const APP_FOLDERS = [
+  { folder: 'assets', immutable: true },
+  { folder: 'static', immutable: false },
+  { folder: 'hybrid', immutable: false },
+] as const
+
+/** Serves the built app from `staticDir` (its pre-compressed siblings when the browser takes them) and the sandbox's own pictures. */
+export async function installAppFiles(app: FastifyInstance, staticDir: string | null): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: MEDIA_ROOT,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    maxAge: '1d',
+  })
+  if (staticDir === null) return
+
+  // This registration serves nothing itself; it gives `sendFile` the pre-compressed siblings for the index page.
+  await app.register(fastifyStatic, { root: staticDir, serve: false, preCompressed: true })
+
+  for (const { folder, immutable } of APP_FOLDERS) {
+    await app.register(fastifyStatic, {
+      root: join(staticDir, folder),
+      prefix: `/${folder}/`,
+      decorateReply: false,
+      preCompressed: true,
+      ...(immutable ? { maxAge: '365d', immutable: true } : { maxAge: 0 }),
+    })
+  }
+
+  const sendIndex = (reply: FastifyReply) => {
+    if (!existsSync(join(staticDir, 'index.html'))) return reply.type('text/html; charset=utf-8').send(NOT_BUILT)
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir, { cacheControl: false })
+  }
+  app.get('/', (_request, reply) => sendIndex(reply))
+  app.get('/index.html', (_request, reply) => sendIndex(reply))
+}
