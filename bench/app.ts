@@ -1,0 +1,35 @@
+/**
+ * How fast the app opens on a slow phone: Chromium with its CPU slowed 4x, against the sandbox on
+ * loopback, serving the production build, signed in as the qualified demo specialist. Measures, over several cold starts, the time from opening
+ * the app to the first order row of the hall, and from tapping a row to the detail's node list.
+ * Prints the medians. Not a test: run `npm run bench:app`.
+ */
+import { DEMO, closeBrowser, openRoad } from '../e2e/road'
+
+const RUNS = Number(process.env.RUNS ?? 7)
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+const toFirstRow: number[] = []
+const toNodeList: number[] = []
+for (let run = 0; run < RUNS; run++) {
+  const road = await openRoad()
+  await road.signInAs(DEMO.qualified)
+  const { page } = road
+  const cdp = await road.context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const opened = Date.now()
+  await page.goto(road.url)
+  await page.locator('.page-frame:visible .order-card').first().waitFor()
+  toFirstRow.push(Date.now() - opened)
+  const tapped = Date.now()
+  await page.locator('.page-frame:visible .order-card__title').first().tap()
+  await page.locator('.page-frame:visible .node-list__node').first().waitFor()
+  toNodeList.push(Date.now() - tapped)
+  if (road.errors.length) throw new Error(road.errors.join('\n'))
+  await road.close()
+}
+await closeBrowser()
+
+console.log(`Chromium, CPU 4x slower, ${RUNS} cold starts against the sandbox on loopback:`)
+console.log(`  open the app → first order row of the hall: median ${median(toFirstRow)} ms  (${toFirstRow.join(', ')})`)
+console.log(`  tap a row → the detail's node list:         median ${median(toNodeList)} ms  (${toNodeList.join(', ')})`)
