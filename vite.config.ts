@@ -53,10 +53,45 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Lets the entry page's own chunk and styles download beside the app's main chunk, instead of after
+ * it: on a slow network that saves a round trip before the first screen.
+ */
+function preloadEntryPage(entry: string): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {}
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry))
+        const main = chunks.find((chunk) => chunk.isEntry)
+        if (!page || !main) return []
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = chunks.find((item) => item.fileName === name)
+          if (!chunk || files.has(name) || name === main.fileName || main.imports.includes(name)) return
+          files.add(name)
+          for (const style of chunk.viteMetadata?.importedCss ?? []) css.add(style)
+          chunk.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, manifest: true },
   server: { host: '127.0.0.1' },
