@@ -1,20 +1,12 @@
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, closeBrowser, openRoad, type Road } from './road'
+import { DEMO } from './road'
+import { roadForEachTest } from './road-per-test'
 
 const PICTURE = join(import.meta.dirname, '..', 'src/static/image/order/finish.png')
 
-let road: Road
-
-beforeEach(async () => {
-  road = await openRoad()
-})
-afterEach(async () => {
-  expect(road.errors).toEqual([])
-  await road.close()
-})
-afterAll(closeBrowser)
+const roads = roadForEachTest()
 
 /** The page in front. */
 const front = (page: Page): Locator => page.locator('.page-frame:visible')
@@ -64,6 +56,7 @@ async function completeEveryNode(page: Page) {
 
 describe('outside sign-in', () => {
   it('binds a new WeChat account to a phone on the binding page and lands on the home tab', async () => {
+    const road = roads.current
     const { page } = road
     await page.goto(`${road.url}/#/pages/login/login`)
     await front(page).getByRole('button', { name: '微信' }).tap()
@@ -81,6 +74,7 @@ describe('outside sign-in', () => {
 
 describe('the road of one order', () => {
   it('signs in by SMS, grabs an order, confirms it, completes its nodes and sees it completed', async () => {
+    const road = roads.current
     const { page } = road
     await page.goto(road.url)
     await front(page).getByRole('button', { name: '抢单' }).first().tap()
@@ -122,6 +116,7 @@ describe('the road of one order', () => {
   })
 
   it('sends a signed-out grab to the sign-in page and a new account to the qualification entry', async () => {
+    const road = roads.current
     const { page } = road
     await page.goto(road.url)
     await front(page).getByRole('button', { name: '抢单' }).first().tap()

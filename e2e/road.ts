@@ -107,3 +107,4 @@ export async function openRoad(options: { userAgent?: string; settings?: Record<
 export function apiPaths(road: Road): string[] {
   return road.requests.map((request) => new URL(request.url()).pathname).filter((path) => !/\.(js|css|png|svg|jpg|html)$/.test(path) && path !== '/')
 }
+

@@ -1,22 +1,15 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, apiPaths, closeBrowser, openRoad, type Road } from './road'
+import { describe, expect, it } from 'vitest'
+import { DEMO, apiPaths, type Road } from './road'
+import { roadForEachTest } from './road-per-test'
 
-let road: Road
-
-beforeEach(async () => {
-  road = await openRoad()
-})
-afterEach(async () => {
-  expect(road.errors).toEqual([])
-  await road.close()
-})
-afterAll(closeBrowser)
+const roads = roadForEachTest()
 
 const selectedTab = (road: Road) => road.page.locator('.tab-bar [aria-current="page"]').innerText()
 const frontTitle = (road: Road) => road.page.locator('.page-frame:visible .title-bar__text').innerText()
 
 describe('the app shell', () => {
   it('starts on the home tab, calls the about-us record, and moves through the four tabs', async () => {
+    const road = roads.current
     const { page } = road
     await road.signInAs(DEMO.qualified)
     const sysHelp = page.waitForRequest((request) => request.url().endsWith('/system/query/SysHelp'))
@@ -38,6 +31,7 @@ describe('the app shell', () => {
   })
 
   it('opens a page from a title-bar button and closes it with the back arrow and the back button', async () => {
+    const road = roads.current
     const { page } = road
     await road.signInAs(DEMO.qualified)
     await page.goto(`${road.url}/#/pages/order/order`)
@@ -55,6 +49,7 @@ describe('the app shell', () => {
   })
 
   it('keeps the user on the page they were on across a reload', async () => {
+    const road = roads.current
     const { page } = road
     await page.goto(`${road.url}/#/pages/cardList/cardList`)
     expect(await frontTitle(road)).toBe('银行卡列表')

@@ -7,23 +7,10 @@ import { yuanText } from '../core/money'
 import { dateTime } from '../core/time'
 import { LIMITS } from '../settings'
 import { ownedAddress, type AddressRecord } from './addresses'
-import { invoiceTitleOf, PAPER } from './invoice-forms'
+import { invoiceTitleOf, PAPER, type InvoiceTitle } from './invoice-forms'
 import { INVOICE_STATE, ORDER_STATE } from './states'
 
-type TemplateRow = {
-  id: number
-  userId: number
-  invoiceType: number
-  name: string
-  code: string
-  address: string
-  phone: string
-  subBranch: string
-  withdrawalNumber: string
-  paperType: number
-  email: string
-  addressId: number | null
-}
+type TemplateRow = InvoiceTitle & { id: number; userId: number; addressId: number | null }
 
 const TEMPLATE_COLUMNS = `id, user_id AS userId, invoice_type AS invoiceType, name, code, address, phone,
   sub_branch AS subBranch, withdrawal_number AS withdrawalNumber, paper_type AS paperType, email, address_id AS addressId`

@@ -1,0 +1,17 @@
+import { afterAll, afterEach, beforeEach, expect } from 'vitest'
+import { closeBrowser, openRoad, type Road } from './road'
+
+/** A fresh road for every test of the file, closed after it with no page errors allowed. */
+export function roadForEachTest(): { current: Road } {
+  const holder = {} as { current: Road }
+  beforeEach(async () => {
+    holder.current = await openRoad()
+  })
+  afterEach(async () => {
+    const { errors } = holder.current
+    await holder.current.close()
+    expect(errors).toEqual([])
+  })
+  afterAll(closeBrowser)
+  return holder
+}
