@@ -16,6 +16,10 @@ describe('the app shell', () => {
     await page.goto(road.url)
     await sysHelp
     expect(await selectedTab(road)).toBe('首页')
+    // The stored sign-in is back before the hall asks for its first page.
+    const firstHallPage = () => road.requests.find((request) => request.url().endsWith('/business/page/selectOrdersAvailableList'))
+    await expect.poll(() => !!firstHallPage()).toBe(true)
+    expect(firstHallPage()?.headers().token).toBeTruthy()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/home/home')
 
     for (const [tab, title] of [['订单', '订单'], ['业绩', '业绩']]) {
