@@ -2,8 +2,9 @@
  * The SMS code button of the sign-in and phone binding pages. Both use one count-down key, so a
  * code asked for on one page is counted down on the other.
  */
-import { computed, useTemplateRef, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
+import { useCountdown } from '@/platform/countdown'
 import { hideLoading, showLoading, toast } from '@/platform/messages'
 import { verificationCode } from '@/common/api'
 import { firstFailure } from './phone-rules'
@@ -11,15 +12,10 @@ import { firstFailure } from './phone-rules'
 export const SMS_COUNTDOWN_KEY = 'bindPhone'
 export const SMS_COUNTDOWN_SECONDS = 60
 
-export interface CountdownControl {
-  canGetCode: boolean
-  start(): void
-}
-
-/** Drives the SMS code button; the page's count-down control must carry `ref="smsCountdown"`. */
+/** Drives the SMS code button; `codeTips` is its caption as the count-down reports it. */
 export function useSmsCode(form: Ref<FormInstance | undefined>, phone: () => string) {
-  const countdown = useTemplateRef<CountdownControl>('smsCountdown')
-  const isCounting = computed(() => !!countdown.value && !countdown.value.canGetCode)
+  const countdown = useCountdown(SMS_COUNTDOWN_KEY, SMS_COUNTDOWN_SECONDS)
+  const isCounting = computed(() => !countdown.canGetCode.value)
 
   /** Checks the phone field when it loses focus. */
   function checkPhone() {
@@ -34,7 +30,7 @@ export function useSmsCode(form: Ref<FormInstance | undefined>, phone: () => str
       return
     }
     showLoading({ title: '正在获取验证码', mask: true })
-    if (countdown.value && !countdown.value.canGetCode) {
+    if (!countdown.canGetCode.value) {
       toast('倒计时结束后再发送')
       return
     }
@@ -43,7 +39,7 @@ export function useSmsCode(form: Ref<FormInstance | undefined>, phone: () => str
       hideLoading()
       if (reply?.code === 0) {
         toast('验证码已发送')
-        countdown.value?.start()
+        countdown.start()
       }
     } catch (failure) {
       hideLoading()
@@ -51,5 +47,5 @@ export function useSmsCode(form: Ref<FormInstance | undefined>, phone: () => str
     }
   }
 
-  return { isCounting, getCode, checkPhone }
+  return { codeTips: countdown.tips, isCounting, getCode, checkPhone }
 }
