@@ -1,6 +1,9 @@
 /** The session store: one namespaced module `user`, its state read through top-level getters. */
 import { createStore } from 'vuex'
+import { reLaunch } from '@/platform/navigation'
+import { removeStorage } from '@/platform/storage'
 import { initialUserState, user, type UserState } from './user'
+import { TOKEN_INFO, USER_INFO } from './storage'
 
 export interface RootState {
   user: UserState
@@ -22,6 +25,17 @@ export const store = createStore<RootState>({
 /** Forgets everything in memory; for tests that start the app again. */
 export function resetStore(): void {
   store.replaceState({ user: initialUserState() })
+}
+
+/**
+ * Signs out: removes the stored sign-in and user record, forgets the session in memory (user record,
+ * about-us, picked addresses; `hasLogin` turns false), then relaunches the sign-in page. Nothing of
+ * the last account reaches the next one. Settles once the sign-in page is opened.
+ */
+export async function signOut(): Promise<void> {
+  await Promise.all([removeStorage(TOKEN_INFO), removeStorage(USER_INFO)])
+  resetStore()
+  reLaunch('/pages/login/login')
 }
 
 export { initialUserState, type UserState } from './user'

@@ -96,3 +96,18 @@ describe('the phone sign-in action', () => {
     await expect(store.dispatch('user/login', { phone: '1', sms: '1', type: '2' })).rejects.toMatchObject({ errMsg: 'request:fail' })
   })
 })
+
+describe('sign-out', () => {
+  it('forgets the session in storage and in memory, then opens the sign-in page', async () => {
+    const { openApp, TOKEN } = await import('@/test/harness')
+    const app = await openApp({ route: 'pages/order/order', user: { isAutUser: 2, business: { asname: '甲' } } })
+    const { signOut } = await import('@/store')
+    store.commit('user/SET_SPECIALADDRESS', { id: 3 })
+    expect(stored('tokenInfo')).toEqual(TOKEN)
+    await signOut()
+    await app.waitForRoute('pages/login/login')
+    expect([stored('tokenInfo'), stored('userInfo')]).toEqual([null, null])
+    expect([store.getters.hasLogin, store.getters.userInfo, store.getters.specialaddress]).toEqual([false, {}, {}])
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/login/login'])
+  })
+})

@@ -13,7 +13,7 @@ import { startApp } from '@/platform/lifecycle'
 import { rootApp } from '@/app/app'
 import { createAppShell } from '@/app/startup'
 import { resetStore } from '@/store'
-import { FakeServer } from './fake-server'
+import { FakeServer, ok, type RecordedRequest } from './fake-server'
 
 const realSetTimeout = globalThis.setTimeout
 
@@ -21,6 +21,21 @@ export const sleep = (ms: number) => new Promise<void>((resolve) => realSetTimeo
 
 /** A signed-in session as storage holds it after a sign-in. */
 export const TOKEN = { token: 'token-1', authorization: 'Bearer access-1', access_token: 'access-1', expires_in: 4102444800 }
+
+const UPLOAD_PATH = '/app/upload/uploadFileList'
+
+/**
+ * Answers every picture upload with the address `https://cdn.test/<file name>`; a file whose name
+ * starts with "bad" fails, and one whose name starts with "slow" never finishes.
+ */
+export function answerUploads(server: FakeServer): FakeServer {
+  return server.on('POST', UPLOAD_PATH, (request: RecordedRequest) => {
+    const file = (request.body as Record<string, unknown>).files as File
+    if (file.name.startsWith('bad')) return { status: 500, body: { code: 500, msg: '上传失败' } }
+    if (file.name.startsWith('slow')) return 'never'
+    return ok([{ url: `https://cdn.test/${file.name}` }])
+  })
+}
 
 export interface OpenOptions {
   /** The route to open, with its query; a list opens each on top of the one before. */
@@ -112,6 +127,24 @@ export class Harness {
     const target = [...this.front().querySelectorAll<HTMLElement>(selector)].filter(isVisible)[index]
     if (!target) throw new Error(`Nothing visible matches ${selector}`)
     target.click()
+    await settle()
+  }
+
+  /**
+   * Chooses pictures in the picture control (the n-th on the page in front), as the album would
+   * hand them over; waits until their uploads have ended unless told not to.
+   */
+  async choosePictures(names: string[], options: { control?: number; wait?: boolean } = {}): Promise<void> {
+    const input = this.front().querySelectorAll<HTMLInputElement>('input[type="file"]')[options.control ?? 0]
+    if (!input) throw new Error('No such picture control on the page')
+    const files = names.map((name) => new File(['picture'], name, { type: 'image/png' }))
+    Object.defineProperty(input, 'files', { configurable: true, value: files })
+    const uploaded = this.server.calls(UPLOAD_PATH).length + names.length
+    input.dispatchEvent(new Event('change'))
+    await waitFor(() => this.server.calls(UPLOAD_PATH).length >= uploaded, 'the uploads')
+    if (options.wait !== false) {
+      await waitFor(() => this.front().querySelectorAll('.van-uploader__preview .van-loading').length === 0, 'the uploads to end')
+    }
     await settle()
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openApp, settle, waitFor, type Harness } from '@/test/harness'
-import { FakeServer, ok, refused, type RecordedRequest } from '@/test/fake-server'
+import { answerUploads, openApp, waitFor, type Harness } from '@/test/harness'
+import { FakeServer, ok, refused } from '@/test/fake-server'
 
 const UPLOAD = '/app/upload/uploadFileList'
 const COMPLETE = '/business/page/completionNode'
@@ -8,34 +8,15 @@ const VOUCHER = '/api/useraut/AutPaymentDocument'
 const DETAIL = '/business/page/selectOrdersAvailableById'
 const ATTACHMENT = 'pages/attachment/attachment'
 
-/** Answers each upload with the address `https://cdn.test/<file name>`; a file named "bad*" fails. */
-function uploads(server: FakeServer): FakeServer {
-  return server.on('POST', UPLOAD, (request: RecordedRequest) => {
-    const file = (request.body as Record<string, unknown>).files as File
-    if (file.name.startsWith('bad')) return { status: 500, body: { code: 500, msg: '上传失败' } }
-    return ok([{ url: `https://cdn.test/${file.name}` }])
-  })
-}
-
 /** Chooses pictures in the picture control, as the album would hand them over. */
-async function choose(app: Harness, ...names: string[]) {
-  const input = app.front().querySelector<HTMLInputElement>('input[type="file"]')
-  if (!input) throw new Error('No picture control on the page')
-  const files = names.map((name) => new File(['picture'], name, { type: 'image/png' }))
-  Object.defineProperty(input, 'files', { configurable: true, value: files })
-  input.dispatchEvent(new Event('change'))
-  const uploaded = app.server.calls(UPLOAD).length + names.length
-  await waitFor(() => app.server.calls(UPLOAD).length >= uploaded, 'the uploads')
-  await waitFor(() => app.front().querySelectorAll('.van-uploader__preview .van-loading').length === 0, 'the uploads to end')
-  await settle()
-}
+const choose = (app: Harness, ...names: string[]) => app.choosePictures(names)
 
 async function removePicture(app: Harness, index: number) {
   await app.tapSelector('.van-uploader__preview-delete', index)
 }
 
 async function openSetting(query: string, server = new FakeServer()): Promise<Harness> {
-  return openApp({ route: `${ATTACHMENT}?${query}`, user: { isAutUser: 2 }, server: uploads(server) })
+  return openApp({ route: `${ATTACHMENT}?${query}`, user: { isAutUser: 2 }, server: answerUploads(server) })
 }
 
 const titleText = () => document.querySelector('.page-frame[data-page="pages/attachment/attachment"] .title-bar__text')?.textContent?.trim()
@@ -183,7 +164,7 @@ describe('payment voucher', () => {
     const app = await openApp({
       route: ['pages/pay/pay', `${ATTACHMENT}?type=pay&id=55&types=${types}`],
       user: { isAutUser: 3 },
-      server: uploads(server),
+      server: answerUploads(server),
     })
     await app.waitForRoute(ATTACHMENT)
     vi.useFakeTimers({ shouldAdvanceTime: true })

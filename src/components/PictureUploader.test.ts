@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { answerUploads, waitFor } from '@/test/harness'
+import { FakeServer } from '@/test/fake-server'
+import PictureUploader from './PictureUploader.vue'
+import { addressList } from './picture-uploads'
+
+function render(props: Record<string, unknown> = {}) {
+  const server = answerUploads(new FakeServer())
+  server.install()
+  const wrapper = mount(PictureUploader, { props, attachTo: document.body })
+  return { server, wrapper }
+}
+
+async function choose(wrapper: VueWrapper, ...names: string[]) {
+  const input = wrapper.find('input[type="file"]').element as HTMLInputElement
+  Object.defineProperty(input, 'files', { configurable: true, value: names.map((name) => new File(['p'], name, { type: 'image/png' })) })
+  input.dispatchEvent(new Event('change'))
+}
+
+const reported = (wrapper: VueWrapper) => (wrapper.emitted('update:modelValue') ?? []).map(([value]) => value)
+const previews = (wrapper: VueWrapper) => wrapper.findAll('.van-uploader__preview').length
+
+describe('picture uploader', () => {
+  it('shows the pictures of a stored record and reports them with the new uploads, in order', async () => {
+    const { wrapper } = render({ modelValue: ['https://cdn.test/old.png'] })
+    expect(previews(wrapper)).toBe(1)
+    await choose(wrapper, 'new.png')
+    await waitFor(() => reported(wrapper).length > 0, 'a report')
+    expect(reported(wrapper).at(-1)).toEqual(['https://cdn.test/old.png', 'https://cdn.test/new.png'])
+  })
+
+  it('reports the remaining addresses after a removal', async () => {
+    const { wrapper } = render({ modelValue: ['a', 'b', 'c'] })
+    await wrapper.findAll('.van-uploader__preview-delete')[1].trigger('click')
+    expect(reported(wrapper).at(-1)).toEqual(['a', 'c'])
+  })
+
+  it('takes the pictures of a record that arrives after it was drawn, keeping an upload that runs', async () => {
+    const { wrapper } = render({ modelValue: [] })
+    await choose(wrapper, 'slow.png')
+    await waitFor(() => (wrapper.emitted('update:uploading') ?? []).length > 0, 'the upload to start')
+    await wrapper.setProps({ modelValue: ['https://cdn.test/record.png'] })
+    expect(previews(wrapper)).toBe(2)
+    expect((wrapper.vm as unknown as { addresses(): string[] }).addresses()).toEqual(['https://cdn.test/record.png'])
+  })
+
+  it('says while an upload runs and gives no address for it, nor for a failed one', async () => {
+    const { wrapper } = render()
+    await choose(wrapper, 'slow.png', 'bad.png')
+    await waitFor(() => wrapper.emitted('update:uploading')?.[0]?.[0] === true, 'the busy report')
+    const vm = wrapper.vm as unknown as { isUploading(): boolean; addresses(): string[] }
+    expect(vm.isUploading()).toBe(true)
+    expect(vm.addresses()).toEqual([])
+  })
+
+  it('offers neither adding nor removing when read-only', () => {
+    const { wrapper } = render({ modelValue: ['a'], readonly: true })
+    expect(previews(wrapper)).toBe(1)
+    expect(wrapper.find('.van-uploader__upload').isVisible()).toBe(false)
+    expect(wrapper.find('.van-uploader__preview-delete').exists()).toBe(false)
+  })
+
+  it('hides the add button once it holds its most pictures', () => {
+    const { wrapper } = render({ modelValue: ['a'], maxCount: 1 })
+    expect(wrapper.find('.van-uploader__upload').isVisible()).toBe(false)
+  })
+})
+
+describe('address lists of a record field', () => {
+  it.each([
+    ['one address', 'a', ['a']],
+    ['an empty text', '', []],
+    ['a list', ['a', '', 'b'], ['a', 'b']],
+    ['a list with other things', ['a', 3, null], ['a']],
+    ['null', null, []],
+    ['a record', { url: 'a' }, []],
+  ])('reads %s as %j', (_name, value, list) => {
+    expect(addressList(value)).toEqual(list)
+  })
+})

@@ -1,0 +1,19 @@
+/** What the screens with a picture control share: the refusal while one uploads, and address lists. */
+
+/** The refusal of a form sent while one of its pictures is still uploading. */
+export const UPLOADING_REFUSAL = '图片上传中，请稍候'
+
+/**
+ * The picture addresses of a record field as a list: a single address is a list of one, a list
+ * keeps its non-empty texts in order, anything else is an empty list.
+ */
+export function addressList(value: unknown): string[] {
+  if (typeof value === 'string') return value ? [value] : []
+  if (!Array.isArray(value)) return []
+  return value.filter((item): item is string => typeof item === 'string' && item !== '')
+}
+
+/** True when both lists hold the same addresses in the same order. */
+export function sameAddresses(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((url, index) => url === b[index])
+}
