@@ -6,13 +6,10 @@ import { openOverlay } from '@/platform/webview'
 import { getStorage, getStorageSync } from '@/platform/storage'
 import { SysHelp, begins } from '@/common/api'
 import { isRecord } from '@/common/http'
+import { hasToken } from '@/common/model'
 import { store } from '@/store'
 
 const ignore = () => undefined
-
-function nonEmpty(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 export const rootApp = {
   /** Seconds the launch advertisement stays up. */
@@ -20,7 +17,7 @@ export const rootApp = {
 
   onLaunch(): void {
     const stored = getStorageSync('tokenInfo')
-    if (!isRecord(stored) || !(nonEmpty(stored.access_token) || nonEmpty(stored.token))) return
+    if (!hasToken(stored)) return
     getStorage('tokenInfo').then((value) => store.commit('user/SET_TOKENINFO', value), ignore)
     getStorage('userInfo').then((value) => store.commit('user/SET_USERINFO', value), ignore)
   },

@@ -2,7 +2,7 @@
 import type { Module } from 'vuex'
 import { reLaunch } from '@/platform/navigation'
 import { AppWeChatLogin, AppleLogin, login } from '@/common/api'
-import type { AboutUs, TokenRecord, UserRecord } from '@/common/model'
+import { hasToken, type AboutUs, type TokenRecord, type UserRecord } from '@/common/model'
 import { updateTokenInfo, updateUserInfo } from './storage'
 
 export type AddressRecord = Record<string, unknown>
@@ -25,7 +25,7 @@ const record = <T>(value: unknown): T => (value && typeof value === 'object' ? v
 
 async function outsideLogin(send: typeof AppWeChatLogin, commit: (type: string, payload: unknown) => void, params: Record<string, unknown>) {
   const reply = await send(params)
-  if (reply?.code === 0) {
+  if (reply?.code === 0 && hasToken(reply.data)) {
     // The caller gets the reply first; the sign-in is stored and the app relaunched after.
     queueMicrotask(() => {
       commit('SET_TOKENINFO', reply.data)
@@ -64,7 +64,7 @@ export const user: Module<UserState, unknown> = {
   actions: {
     async login({ commit }, params: { phone?: unknown; sms?: unknown; type?: unknown }) {
       const reply = await login({ phone: String(params.phone ?? '').trim(), sms: params.sms, type: params.type })
-      if (reply?.code === 0) commit('SET_TOKENINFO', reply.data)
+      if (reply?.code === 0 && hasToken(reply.data)) commit('SET_TOKENINFO', reply.data)
       return reply
     },
     wechatLogin({ commit }, params: Record<string, unknown>) {

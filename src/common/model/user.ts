@@ -9,6 +9,18 @@ export interface TokenRecord {
   refTokenMsg?: { expires_in?: number }
 }
 
+const present = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** True for a sign-in's `data` that can sign the app in: a record with a `token` or an `access_token`. */
+export function hasToken(record: unknown): record is TokenRecord {
+  if (typeof record !== 'object' || record === null) return false
+  const { token, access_token: access } = record as TokenRecord
+  return present(token) || present(access)
+}
+
+/** What the user reads when the server says a sign-in succeeded but gives no token to keep. */
+export const SIGN_IN_WITHOUT_TOKEN = '登录失败，请重试'
+
 /** The provider record inside the user record. */
 export interface BusinessRecord {
   headimg?: string

@@ -240,6 +240,12 @@ describe('the list of available orders', () => {
     expect(app.text().includes(END_TEXT)).toBe(shown)
   })
 
+  it('skips rows that are not records and shows the rest', async () => {
+    const app = await openApp({ server: hallServer([1, 'x', null, [], order(7)]) })
+    await app.waitForText('服务类目（财务代账）')
+    expect(document.querySelectorAll('.order-card')).toHaveLength(1)
+  })
+
   it('appends the next pages until the count is reached', async () => {
     const server = hallServer()
     server.sequence('POST', LIST, ok(rows(10), { count: 13 }), ok([order(11), order(12), order(13)], { count: 13 }))

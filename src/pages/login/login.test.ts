@@ -135,6 +135,20 @@ describe('signing in with the phone', () => {
     expect(app.pages()).toEqual([{ route: 'pages/home/home', query: {} }])
   })
 
+  it.each([
+    ['no data', null],
+    ['a record without a token', { authorization: 'Bearer x' }],
+    ['a text', 'token-9'],
+  ])('says "登录失败，请重试" and keeps no sign-in when a successful reply carries %s', async (_name, data) => {
+    const server = newServer().on('GET', LOGIN, ok(data, { msg: '登录成功' })).on('POST', USER_INFO, ok(USER))
+    const app = await openApp({ route: 'pages/login/login', server })
+    await fillIn(app, '13800000001', '123456')
+    await app.tap('登录')
+    await waitFor(() => app.toasts().includes('登录失败，请重试'), 'the refusal')
+    expect([app.route(), store.getters.hasLogin, localStorage.getItem('tokenInfo'), server.calls(USER_INFO).length]).toEqual(['pages/login/login', false, null, 0])
+    expect(app.toasts()).not.toContain('登录成功')
+  })
+
   it('stays on the page and shows the message again when the server refuses the sign-in', async () => {
     const server = newServer().on('GET', LOGIN, refused('验证码错误', 500))
     const app = await openApp({ route: 'pages/login/login', server })
@@ -318,6 +332,14 @@ describe('quick sign-in with WeChat and Apple', () => {
     expect(app.pages()).toEqual([{ route: 'pages/home/home', query: {} }])
     expect(store.getters.tokenInfo).toEqual(SIGNED_IN)
     expect(server.calls(USER_INFO)).toEqual([])
+  })
+
+  it('says "登录失败，请重试" and stays when an outside sign-in succeeds without a token', async () => {
+    const server = newServer().on('POST', WECHAT, ok({}))
+    const app = await openApp({ route: 'pages/login/login', server })
+    await tapMark(app, 'wechat')
+    await waitFor(() => app.toasts().includes('登录失败，请重试'), 'the refusal')
+    expect([app.route(), store.getters.hasLogin]).toEqual(['pages/login/login', false])
   })
 
   it('stays on the page after the pipeline\'s message for any other reply', async () => {

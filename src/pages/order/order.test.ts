@@ -68,6 +68,11 @@ describe('my orders list', () => {
     }
   })
 
+  it('skips rows that are not records and shows the rest', async () => {
+    const app = await openOrders(listServer([1, 'x', null, order()]))
+    expect(visiblePane(app).querySelectorAll('.order-card')).toHaveLength(1)
+  })
+
   it.each([
     ['全部', '-1'], ['办理中', '9'], ['已接单', '5'], ['已完成', '6'], ['已取消', '1'], ['退款中', '2'], ['已退款', '7'],
   ])('asks for the orders of the tab "%s" by state %s from page 1', async (name, state) => {

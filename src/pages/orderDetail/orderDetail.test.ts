@@ -270,6 +270,23 @@ describe('order detail reloads', () => {
     expect(app.toasts()).toHaveLength(1)
   })
 
+  it.each([
+    ['null', null],
+    ['a list', [order()]],
+    ['a text', 'x'],
+  ])('shows the retry state with a message when the order is %s', async (_name, data) => {
+    const app = await openDetail(data)
+    await app.waitForText('加载失败，点击重试')
+    expect(app.toasts()).toEqual(['订单信息加载失败，请重试'])
+  })
+
+  it('skips services and nodes that are not records', async () => {
+    const app = await openDetail(order({ selectWorkListVos: [null, 3, bookkeeping([null, 'x', node(11, 3), node(12, 2)] as never)] }))
+    await app.waitForText('代理记账')
+    expect(app.front().querySelectorAll('.order-detail__service')).toHaveLength(1)
+    expect(nodeNames(serviceCard(app, '代理记账'))).toEqual(['节点11', '节点12'])
+  })
+
   it('shows the server message of a refused first load, with a retry', async () => {
     const server = new FakeServer().sequence('GET', DETAIL, refused('订单不存在'), ok(order()))
     const app = await openApp({ route: `${DETAIL_ROUTE}?id=7&type=2`, user: { isAutUser: 2 }, server })
