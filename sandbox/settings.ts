@@ -48,6 +48,10 @@ export const LIMITS = {
   longText: 2000,
   pictureList: 9,
   pageSize: 100,
+  /** Rows a list answers when it is asked without \`page\`: one page of the largest size. */
+  unpagedRows: 100,
+  /** The largest amount of money the server takes anywhere, in cents: 10 000 000 yuan. */
+  maxAmountCents: 10_000_000_00,
   ordersPerBackOfficeCall: 5000,
 } as const
 

@@ -1,3 +1,4 @@
+import { ensureRoom } from '../core/bounds'
 import type { Sandbox } from '../core/context'
 import { CODES, message, notFound, ok, refuse } from '../core/envelope'
 import type { Input } from '../core/input'
@@ -111,6 +112,7 @@ export function addressOperations(sandbox: Sandbox): Operation[] {
       id = existing.id
       if (!wantsDefault && existing.isDefault) clearDefault.run(userId)
     } else {
+      ensureRoom('addresses', (count.get(userId) as { n: number }).n)
       id = Number(insert.run({ ...fields, userId }).lastInsertRowid)
     }
     if (wantsDefault || !byDefault.get(userId)) setDefault(userId, id)

@@ -1,3 +1,4 @@
+import { ensureRoom } from '../core/bounds'
 import type { Sandbox } from '../core/context'
 import { CODES, message, notFound, ok, refuse } from '../core/envelope'
 import type { Input } from '../core/input'
@@ -103,9 +104,11 @@ export function bankCardOperations(sandbox: Sandbox): Operation[] {
       path: '/business/my/AddUserBank',
       access: 'token',
       handle: ({ input, user }) => {
+        const fields = fieldsOf(input)
+        const held = (count.get(user.id) as { n: number }).n
+        ensureRoom('bankCards', held)
         // The first card becomes the default, so that a withdrawal form has one to fill in.
-        const isDefault = (count.get(user.id) as { n: number }).n === 0 ? 1 : 0
-        insert.run({ ...fieldsOf(input), userId: user.id, isDefault, now: dateTime(settings.now()) })
+        insert.run({ ...fields, userId: user.id, isDefault: held === 0 ? 1 : 0, now: dateTime(settings.now()) })
         return ok(null, { text: message('添加成功', 'Card added') })
       },
     },

@@ -1,3 +1,4 @@
+import { ensureRoom } from '../core/bounds'
 import type { Sandbox } from '../core/context'
 import { CODES, message, notFound, ok, refuse } from '../core/envelope'
 import type { Input } from '../core/input'
@@ -29,7 +30,8 @@ const fullAddress = (address: AddressRecord): string =>
 export function invoiceOperations(sandbox: Sandbox): Operation[] {
   const { db, settings } = sandbox
   const addressOf = ownedAddress(sandbox)
-  const templates = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM invoice_templates WHERE user_id = ? ORDER BY id DESC`)
+  const templates = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM invoice_templates WHERE user_id = ? ORDER BY id DESC LIMIT ${LIMITS.unpagedRows}`)
+  const templateCount = db.prepare('SELECT COUNT(*) AS n FROM invoice_templates WHERE user_id = ?')
   const templateById = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM invoice_templates WHERE id = ?`)
   const insertTemplate = db.prepare(
     `INSERT INTO invoice_templates (user_id, invoice_type, name, code, address, phone, sub_branch, withdrawal_number,
@@ -128,7 +130,10 @@ export function invoiceOperations(sandbox: Sandbox): Operation[] {
       path: '/business/invoice/addUserInvoiceTemplate',
       access: 'token',
       handle: ({ input, user }) => {
-        insertTemplate.run({ ...invoiceTitleOf(input), userId: user.id, addressId: addressIdOf(input, user.id) })
+        const title = invoiceTitleOf(input)
+        const addressId = addressIdOf(input, user.id)
+        ensureRoom('invoiceTemplates', (templateCount.get(user.id) as { n: number }).n)
+        insertTemplate.run({ ...title, userId: user.id, addressId })
         return ok(null, { text: message('保存成功', 'Template saved') })
       },
     },

@@ -59,7 +59,7 @@ describe('withdrawing the balance', () => {
   })
 
   it.each([
-    ['more than the balance', { ...ALIPAY, money: '99999999' }, '输入金额超过可提现余额'],
+    ['more than the balance', { ...ALIPAY, money: '9999999' }, '输入金额超过可提现余额'],
     ['nothing', { ...ALIPAY, money: '0' }, '提现金额必须大于0'],
     ['no Alipay account', { ...ALIPAY, aliAccounts: '', money: '1' }, '请输入支付宝账号'],
     ['a WeChat phone that is wrong', { ...ALIPAY, payType: '2', phone: '123', money: '1' }, '手机号码不正确'],

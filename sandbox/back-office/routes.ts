@@ -38,11 +38,11 @@ function backOfficeOperations(sandbox: Sandbox): Operation[] {
   const pendingQualifications = db.prepare(
     `SELECT q.id, u.phone, q.dict_id AS dictId, q.aut_grade AS autGrade, q.state, q.pending_change AS pendingChange,
        q.upgrade_grade AS upgradeGrade, q.pending_money AS pendingMoney, q.sum_price AS sumPrice, q.voucher, q.create_time AS createTime
-     FROM qualifications q JOIN users u ON u.id = q.user_id WHERE q.state IN (1, 3, 6) ORDER BY q.id`,
+     FROM qualifications q JOIN users u ON u.id = q.user_id WHERE q.state IN (1, 3, 6) ORDER BY q.id LIMIT ${LIMITS.unpagedRows}`,
   )
   const pendingWithdrawals = db.prepare(
     `SELECT w.id, u.phone, w.kind, w.pay_type AS payType, w.amount, w.fee, w.tax, w.payee, w.create_time AS createTime
-     FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.state = 'pending' ORDER BY w.id`,
+     FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.state = 'pending' ORDER BY w.id LIMIT ${LIMITS.unpagedRows}`,
   )
   const openPayments = db.prepare(
     `SELECT p.prepay_id AS prepayId, p.provider, p.amount, u.phone, p.create_time AS createTime
@@ -54,7 +54,7 @@ function backOfficeOperations(sandbox: Sandbox): Operation[] {
      ORDER BY o.id DESC LIMIT 50`,
   )
   const openCount = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE state = ${ORDER_STATE.open}`)
-  const accounts = db.prepare('SELECT id, phone, asname, is_aut_user AS isAutUser FROM users WHERE written_off = 0 ORDER BY id')
+  const accounts = db.prepare(`SELECT id, phone, asname, is_aut_user AS isAutUser FROM users WHERE written_off = 0 ORDER BY id LIMIT ${LIMITS.unpagedRows}`)
   const orderState = db.prepare('SELECT state FROM orders WHERE id = ?')
   const userByPhone = db.prepare('SELECT id FROM users WHERE phone = ? AND written_off = 0')
   const insertNotice = db.prepare('INSERT INTO notices (user_id, content, create_time) VALUES (?, ?, ?)')

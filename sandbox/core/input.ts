@@ -5,7 +5,7 @@ export type Params = Record<string, unknown>
 
 const INTEGER = /^-?\d+$/
 const DECIMAL = /^-?\d+(\.\d+)?$/
-const MONEY = /^\d+(\.\d{1,2})?$/
+const MONEY = /^(\d+)(?:\.(\d{1,2}))?$/
 
 const missing = (key: string): Refusal =>
   new Refusal(message(`缺少参数 ${key}`, `Missing parameter ${key}`), CODES.badInput)
@@ -13,6 +13,10 @@ const malformed = (key: string): Refusal =>
   new Refusal(message(`参数 ${key} 格式不正确`, `Parameter ${key} is malformed`), CODES.badInput)
 const tooLong = (key: string): Refusal =>
   new Refusal(message(`参数 ${key} 过长`, `Parameter ${key} is too long`), CODES.badInput)
+
+const MAX_YUAN = LIMITS.maxAmountCents / 100
+const tooMuch = (key: string): Refusal =>
+  new Refusal(message(`金额不能超过${MAX_YUAN}元`, `The amount of ${key} must not exceed ${MAX_YUAN} yuan`), CODES.badInput)
 
 const isEmpty = (value: unknown): boolean =>
   value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
@@ -69,17 +73,22 @@ export class Input {
     const text = String(value).trim()
     if ((typeof value !== 'number' && typeof value !== 'string') || !DECIMAL.test(text)) throw malformed(key)
     const parsed = Number(text)
-    if (parsed < min || parsed > max) throw malformed(key)
+    if (!Number.isFinite(parsed) || parsed < min || parsed > max) throw malformed(key)
     return parsed
   }
 
-  /** An amount in yuan with at most two decimals, answered in cents. */
+  /** An amount in yuan with at most two decimals and at most `LIMITS.maxAmountCents`, answered in whole cents. */
   money(key: string): number {
     const value = this.raw(key)
     if (isEmpty(value)) throw missing(key)
-    const text = String(value).trim()
-    if ((typeof value !== 'number' && typeof value !== 'string') || !MONEY.test(text)) throw malformed(key)
-    return Math.round(Number(text) * 100)
+    const match = typeof value === 'number' || typeof value === 'string' ? MONEY.exec(String(value).trim()) : null
+    if (!match) throw malformed(key)
+    // Whole yuan and cents are added as integers: a long text never becomes a float, let alone Infinity.
+    const whole = match[1].replace(/^0+(?=\d)/, '')
+    if (whole.length > String(MAX_YUAN).length) throw tooMuch(key)
+    const cents = Number(whole) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+    if (cents > LIMITS.maxAmountCents) throw tooMuch(key)
+    return cents
   }
 
   /** A list of ids, as a JSON list, repeated form keys, a JSON text or a comma-separated text. */
@@ -112,9 +121,9 @@ export class Input {
     return new Input(value as Params)
   }
 
-  /** `page` and `limit`; without either, all rows. */
+  /** `page` and `limit`; without either, the first `LIMITS.unpagedRows` rows, never all of them. */
   paging(): { limit: number; offset: number } {
-    if (!this.has('page') && !this.has('limit')) return { limit: -1, offset: 0 }
+    if (!this.has('page') && !this.has('limit')) return { limit: LIMITS.unpagedRows, offset: 0 }
     const page = this.optionalInt('page', 1, { min: 1, max: 1_000_000 })
     const limit = this.optionalInt('limit', 10, { min: 1, max: LIMITS.pageSize })
     return { limit, offset: (page - 1) * limit }
