@@ -1,3 +1,4 @@
+import { listenerOrigin } from './core/media'
 import { buildSandbox } from './server'
 import { DEFAULTS, DEMO_PHONES } from './settings'
 
@@ -14,6 +15,7 @@ function wholeNumber(name: string, fallback: number): number {
 
 const port = wholeNumber('PORT', DEFAULTS.port)
 const host = process.env.HOST || DEFAULTS.host
+const address = `${listenerOrigin(host, port)}/`
 
 const app = await buildSandbox({
   data: process.env.SANDBOX_DATA || DEFAULTS.data,
@@ -21,12 +23,12 @@ const app = await buildSandbox({
   cooldown: wholeNumber('SANDBOX_COOLDOWN', DEFAULTS.cooldownSeconds),
   takenCountdown: wholeNumber('SANDBOX_TAKEN_COUNTDOWN', DEFAULTS.takenCountdownSeconds),
   openBackOffice: process.env.SANDBOX_OPEN_BACKOFFICE === '1',
+  publicUrl: process.env.SANDBOX_PUBLIC_URL || address,
+  apiBase: process.env.VITE_API_BASE || undefined,
   logger: process.env.SANDBOX_LOG === '1',
 })
 await app.listen({ port, host })
 
-const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-const address = `http://${shown}:${port}/`
 console.log(`Corvane服务专员 sandbox: ${address}`)
 console.log(`  back office:  ${address}sandbox/`)
 console.log(`  SMS code:     ${process.env.SANDBOX_SMS_CODE || DEFAULTS.smsCode}`)

@@ -16,14 +16,16 @@ import { regionOperations } from './areas/regions'
 import { installUploads, uploadStore } from './areas/uploads'
 import { walletOperations } from './areas/wallet'
 import { withdrawalOperations } from './areas/withdrawals'
+import { installOfficeGuard } from './back-office/guard'
 import { installBackOffice } from './back-office/routes'
 import { tokenKeeper } from './core/auth'
 import type { Sandbox } from './core/context'
 import { CODES, failure, message, type Message } from './core/envelope'
+import { listenerOrigin } from './core/media'
 import { installOperations } from './core/operations'
 import { isSeeded, openDatabase } from './db/database'
 import { seed } from './seed'
-import { LIMITS, resolveSettings, type SandboxOptions } from './settings'
+import { DEFAULTS, LIMITS, resolveSettings, type SandboxOptions } from './settings'
 import { installAppFiles } from './web/app-files'
 
 export type { SandboxOptions } from './settings'
@@ -41,11 +43,17 @@ const BAD_REQUEST = message('请求格式不正确', 'The request is malformed')
 const SERVER_FAULT = message('服务异常，请稍后再试', 'Service error, please try again later')
 const NO_SUCH_PATH = message('接口不存在', 'No such path')
 
+/** The address the server listens on, as it prints it. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address()
+  return typeof address === 'object' && address !== null ? listenerOrigin(address.address, address.port) : listenerOrigin(DEFAULTS.host, DEFAULTS.port)
+}
+
 /** Builds the sandbox server (not listening yet), seeding a fresh database first. */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options, DEFAULT_STATIC_DIR)
   const db = openDatabase(settings.data)
-  const sandbox: Sandbox = { db, settings, uploads: uploadStore(settings.data) }
+  const sandbox: Sandbox = { db, settings, uploads: uploadStore(settings.data), publicOrigin: () => settings.publicUrl ?? listeningOrigin(app) }
   if (!isSeeded(db)) seed(sandbox)
 
   // Only method and path are logged: queries carry phone numbers and codes, headers carry tokens.
@@ -57,6 +65,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   }
   const app = Fastify({ bodyLimit: LIMITS.bodyBytes, logger })
   app.addHook('onClose', async () => db.close())
+  installOfficeGuard(app, sandbox)
 
   // A JSON call without parameters may come with an empty body; that is an empty record, not a fault.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

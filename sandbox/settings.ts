@@ -12,6 +12,15 @@ export type SandboxOptions = {
   staticDir?: string | null
   /** Let the back office answer addresses other than loopback. */
   openBackOffice?: boolean
+  /**
+   * The address the sandbox is reached at, for the addresses of stored uploads and the pictures the app may show;
+   * by default the address it listens on.
+   */
+  publicUrl?: string
+  /** The API base the app was built with, when it is not the app's own origin; the app's pages may call it. */
+  apiBase?: string
+  /** Set by the dev server: the secret its proxy presents with each caller's own address. */
+  proxySecret?: string
   logger?: boolean
   /** Milliseconds since the epoch; tests move time with it. */
   clock?: () => number
@@ -24,6 +33,9 @@ export type Settings = {
   takenCountdownSeconds: number
   staticDir: string | null
   openBackOffice: boolean
+  publicUrl: string | null
+  apiBase: string | null
+  proxySecret: string | null
   logger: boolean
   now: () => number
 }
@@ -66,7 +78,16 @@ export const POINTS_PER_COMPLETED_ORDER = 5
 
 export const ROOT_REGION_ID = '3726'
 
+/** The origin of an http(s) address given as a setting, or null when it is empty; anything else stops the start. */
+function originSetting(name: string, value: string | undefined): string | null {
+  if (value === undefined || value === '') return null
+  const url = URL.canParse(value) ? new URL(value) : null
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`${name} must be an http or https address, got "${value}"`)
+  return url.origin
+}
+
 export function resolveSettings(options: SandboxOptions, defaultStaticDir: string): Settings {
+  if (options.proxySecret !== undefined && options.proxySecret.length < 16) throw new Error('proxySecret must be at least 16 characters')
   return {
     data: options.data ?? DEFAULTS.data,
     smsCode: options.smsCode ?? DEFAULTS.smsCode,
@@ -74,6 +95,9 @@ export function resolveSettings(options: SandboxOptions, defaultStaticDir: strin
     takenCountdownSeconds: options.takenCountdown ?? DEFAULTS.takenCountdownSeconds,
     staticDir: options.staticDir === undefined ? defaultStaticDir : options.staticDir,
     openBackOffice: options.openBackOffice ?? false,
+    publicUrl: originSetting('publicUrl', options.publicUrl),
+    apiBase: originSetting('apiBase', options.apiBase),
+    proxySecret: options.proxySecret ?? null,
     logger: options.logger ?? false,
     now: options.clock ?? Date.now,
   }

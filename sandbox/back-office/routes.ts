@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Sandbox } from '../core/context'
-import { CODES, failure, message, ok, refuse } from '../core/envelope'
+import { CODES, message, ok, refuse } from '../core/envelope'
 import type { Input } from '../core/input'
 import { installOperations, type Operation } from '../core/operations'
 import type { TokenKeeper } from '../core/auth'
@@ -19,8 +19,6 @@ import { sampleOrder } from '../seed/orders'
 import { LIMITS } from '../settings'
 
 const PAGE = readFileSync(join(import.meta.dirname, 'page.html'), 'utf8')
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 const oneOf = <T extends string>(input: Input, key: string, values: readonly T[]): T => {
   const value = input.text(key, 20) as T
@@ -191,16 +189,9 @@ function backOfficeOperations(sandbox: Sandbox): Operation[] {
   ]
 }
 
-/** The staff's back office; it answers loopback callers only, unless the setting opens it. */
+/** The staff's back office: its page and calls. Who may call it is judged by the office guard, before any route. */
 export async function installBackOffice(app: FastifyInstance, sandbox: Sandbox, tokens: TokenKeeper): Promise<void> {
   await app.register(async (office) => {
-    if (!sandbox.settings.openBackOffice) {
-      office.addHook('onRequest', async (request, reply) => {
-        if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-          return reply.code(403).send(failure(CODES.forbidden, message('后台只允许本机访问', 'The back office answers this machine only')))
-        }
-      })
-    }
     office.get('/sandbox/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(PAGE))
     installOperations(office, tokens, backOfficeOperations(sandbox))
   })

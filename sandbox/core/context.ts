@@ -14,4 +14,6 @@ export type Sandbox = {
   db: Db
   settings: Settings
   uploads: UploadStore
+  /** The origin the sandbox is reached at: the `publicUrl` setting, else the address it listens on. */
+  publicOrigin: () => string
 }

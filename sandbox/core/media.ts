@@ -8,3 +8,9 @@ export const mediaList = (origin: string, stored: string): { url: string }[] =>
 /** Where the sandbox's own pictures and files are served. */
 export const MEDIA_PREFIX = '/media/'
 export const UPLOAD_PREFIX = '/uploads/'
+
+/** The address a server listening on `host` and `port` prints for this machine: loopback for every interface. */
+export function listenerOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  return `http://${shown}:${port}`
+}
