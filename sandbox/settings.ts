@@ -67,6 +67,18 @@ export const LIMITS = {
   ordersPerBackOfficeCall: 5000,
 } as const
 
+const MB = 1024 * 1024
+
+/** What one caller may upload at once, per minute and per hour, and what the store holds in all. */
+export const UPLOAD_LIMITS = {
+  /** The picture control sends up to nine chosen pictures side by side. */
+  inFlight: 10,
+  perMinute: 30,
+  bytesPerHour: 100 * MB,
+  storeBytes: 2048 * MB,
+  memoryStoreBytes: 256 * MB,
+} as const
+
 export const TOKEN_LIFETIME_SECONDS = { access: 7 * 24 * 3600, refresh: 30 * 24 * 3600 } as const
 
 export const SMS = { resendSeconds: 60, validSeconds: 600 } as const

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { callerKey } from '../core/callers'
 import type { Sandbox, StoredFile, UploadStore } from '../core/context'
-import { CODES, failure, message, ok } from '../core/envelope'
+import { CODES, failure, message, ok, type Envelope } from '../core/envelope'
 import { UPLOAD_PREFIX } from '../core/media'
-import { originOf } from '../core/operations'
-import { LIMITS, MEMORY } from '../settings'
+import { LIMITS, MEMORY, UPLOAD_LIMITS } from '../settings'
+import { uploadLimiter } from './upload-limits'
 
 type Picture = { type: string; extension: string }
 
@@ -27,14 +28,27 @@ export function pictureOf(bytes: Buffer): Picture | null {
 
 /** Uploads live in the data folder, or in memory beside an in-memory database. */
 export function uploadStore(data: string): UploadStore {
+  let bytes = 0
   if (data === MEMORY) {
     const files = new Map<string, StoredFile>()
-    return { save: (name, file) => void files.set(name, file), load: (name) => files.get(name) ?? null }
+    return {
+      save: (name, file) => {
+        files.set(name, file)
+        bytes += file.bytes.length
+      },
+      load: (name) => files.get(name) ?? null,
+      bytes: () => bytes,
+    }
   }
   const folder = join(data, 'uploads')
   mkdirSync(folder, { recursive: true })
+  for (const name of readdirSync(folder)) bytes += statSync(join(folder, name)).size
   return {
-    save: (name, file) => writeFileSync(join(folder, name), file.bytes),
+    bytes: () => bytes,
+    save: (name, file) => {
+      writeFileSync(join(folder, name), file.bytes)
+      bytes += file.bytes.length
+    },
     load: (name) => {
       const path = join(folder, name)
       const picture = existsSync(path) ? PICTURES.find((p) => name.endsWith(`.${p.extension}`)) : undefined
@@ -50,32 +64,51 @@ const REFUSALS: Record<string, [number, string, string]> = {
   FST_PARTS_LIMIT: [CODES.badInput, '表单字段过多', 'Too many form fields'],
 }
 
-export function installUploads(app: FastifyInstance, { uploads }: Sandbox): void {
+type Stored = { path: string; name: string; bytes: number }
+
+/** Reads the one picture of a multipart body and stores it; a body that holds none is refused with its envelope. */
+async function receive(request: FastifyRequest, uploads: UploadStore): Promise<Stored | Envelope> {
+  let bytes: Buffer | null = null
+  try {
+    const parts = request.parts({ limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, fieldSize: 1000 } })
+    for await (const part of parts) {
+      if (part.type === 'file') bytes = await part.toBuffer()
+    }
+  } catch (error) {
+    const refusal = REFUSALS[(error as { code?: string }).code ?? '']
+    if (!refusal) throw error
+    return failure(refusal[0], message(refusal[1], refusal[2]))
+  }
+  if (!bytes || bytes.length === 0) return failure(CODES.badInput, message('请选择要上传的图片', 'Choose a picture to upload'))
+  const picture = pictureOf(bytes)
+  if (!picture) return failure(CODES.unsupported, message('只能上传图片（png、jpg、gif、webp）', 'Only png, jpeg, gif or webp pictures'))
+  const name = `${randomBytes(16).toString('hex')}.${picture.extension}`
+  uploads.save(name, { type: picture.type, bytes })
+  return { path: `${UPLOAD_PREFIX}${name}`, name, bytes: bytes.length }
+}
+
+/**
+ * The picture upload. It needs no token (the app sends none), so each caller is held to the upload limits; the
+ * address it answers is built on the public address, never on the Host the caller sent.
+ */
+export function installUploads(app: FastifyInstance, { uploads, settings, publicOrigin }: Sandbox): void {
+  const storeLimit = settings.data === MEMORY ? UPLOAD_LIMITS.memoryStoreBytes : UPLOAD_LIMITS.storeBytes
+  const limiter = uploadLimiter(settings.now, () => uploads.bytes(), storeLimit)
+
   app.post('/app/upload/uploadFileList', async (request, reply) => {
     if (!request.isMultipart()) {
       return reply.send(failure(CODES.badInput, message('请以 multipart/form-data 上传图片', 'Upload the picture as multipart/form-data')))
     }
-    let bytes: Buffer | null = null
+    const ticket = limiter.admit(callerKey(request, settings.proxySecret))
+    if (!('finish' in ticket)) return reply.send(failure(CODES.tooMany, ticket))
     try {
-      const parts = request.parts({ limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, fieldSize: 1000 } })
-      for await (const part of parts) {
-        if (part.type === 'file') bytes = await part.toBuffer()
-      }
-    } catch (error) {
-      const refusal = REFUSALS[(error as { code?: string }).code ?? '']
-      if (!refusal) throw error
-      return reply.send(failure(refusal[0], message(refusal[1], refusal[2])))
+      const stored = await receive(request, uploads)
+      if (!('path' in stored)) return reply.send(stored)
+      ticket.finish(stored.bytes)
+      return reply.send(ok([{ url: `${publicOrigin()}${stored.path}`, name: stored.name }], { text: message('上传成功', 'Uploaded') }))
+    } finally {
+      ticket.cancel()
     }
-    if (!bytes || bytes.length === 0) {
-      return reply.send(failure(CODES.badInput, message('请选择要上传的图片', 'Choose a picture to upload')))
-    }
-    const picture = pictureOf(bytes)
-    if (!picture) {
-      return reply.send(failure(CODES.unsupported, message('只能上传图片（png、jpg、gif、webp）', 'Only png, jpeg, gif or webp pictures')))
-    }
-    const name = `${randomBytes(16).toString('hex')}.${picture.extension}`
-    uploads.save(name, { type: picture.type, bytes })
-    return reply.send(ok([{ url: `${originOf(request)}${UPLOAD_PREFIX}${name}`, name }], { text: message('上传成功', 'Uploaded') }))
   })
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, (request, reply) => {

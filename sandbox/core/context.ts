@@ -7,6 +7,8 @@ export type StoredFile = { type: string; bytes: Buffer }
 export type UploadStore = {
   save(name: string, file: StoredFile): void
   load(name: string): StoredFile | null
+  /** The bytes the store holds in all. */
+  bytes(): number
 }
 
 /** What every area of the sandbox works with. */

@@ -20,6 +20,7 @@ export const CODES = {
   unbound: 408,
   tooLarge: 413,
   unsupported: 415,
+  tooMany: 429,
   serverError: 500,
 } as const
 
