@@ -1,6 +1,7 @@
 import { cpSync, existsSync, createReadStream, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { extname, join, normalize, resolve } from 'node:path'
+import type { Plugin as CssPlugin } from 'postcss'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -88,11 +89,30 @@ function preloadEntryPage(entry: string): Plugin {
   }
 }
 
+/**
+ * The kit's icon font comes inlined, with a copy on another site as a fallback. The app loads nothing from other
+ * sites (its content security policy refuses them), so only the font sources of its own are kept.
+ */
+const ownFontsOnly: CssPlugin = {
+  postcssPlugin: 'own-fonts-only',
+  AtRule: {
+    'font-face': (rule) => {
+      rule.walkDecls('src', (declaration) => {
+        declaration.value = declaration.value
+          .split(/,(?=\s*url\()/)
+          .filter((source) => !/url\(\s*['"]?(https?:)?\/\//.test(source))
+          .join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
+  css: { postcss: { plugins: [ownFontsOnly] } },
   build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, manifest: true },
   server: { host: '127.0.0.1' },
 })

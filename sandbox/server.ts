@@ -27,6 +27,7 @@ import { isSeeded, openDatabase } from './db/database'
 import { seed } from './seed'
 import { DEFAULTS, LIMITS, resolveSettings, type SandboxOptions } from './settings'
 import { installAppFiles } from './web/app-files'
+import { installSecurityHeaders } from './web/security-headers'
 
 export type { SandboxOptions } from './settings'
 
@@ -66,6 +67,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const app = Fastify({ bodyLimit: LIMITS.bodyBytes, logger })
   app.addHook('onClose', async () => db.close())
   installOfficeGuard(app, sandbox)
+  installSecurityHeaders(app, sandbox)
 
   // A JSON call without parameters may come with an empty body; that is an empty record, not a fault.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

@@ -17,8 +17,10 @@ import { WORK_CLASSES } from '../seed/catalogue'
 import { seed } from '../seed'
 import { sampleOrder } from '../seed/orders'
 import { LIMITS } from '../settings'
+import { officePolicy } from '../web/security-headers'
 
 const PAGE = readFileSync(join(import.meta.dirname, 'page.html'), 'utf8')
+const PAGE_POLICY = officePolicy(PAGE)
 
 const oneOf = <T extends string>(input: Input, key: string, values: readonly T[]): T => {
   const value = input.text(key, 20) as T
@@ -192,7 +194,9 @@ function backOfficeOperations(sandbox: Sandbox): Operation[] {
 /** The staff's back office: its page and calls. Who may call it is judged by the office guard, before any route. */
 export async function installBackOffice(app: FastifyInstance, sandbox: Sandbox, tokens: TokenKeeper): Promise<void> {
   await app.register(async (office) => {
-    office.get('/sandbox/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(PAGE))
+    office.get('/sandbox/', (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', PAGE_POLICY).send(PAGE),
+    )
     installOperations(office, tokens, backOfficeOperations(sandbox))
   })
 }

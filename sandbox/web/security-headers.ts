@@ -1,0 +1,90 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { isOfficeRequest } from '../back-office/guard'
+import type { Sandbox } from '../core/context'
+
+/** A policy as its directives and their sources; a new need is one more source in the right directive. */
+type Policy = Record<string, string[]>
+
+const text = (policy: Policy): string =>
+  Object.entries(policy)
+    .map(([directive, sources]) => [directive, ...(sources.length ? new Set(sources) : ["'none'"])].join(' '))
+    .join('; ')
+
+/**
+ * The content security policy of the app's pages (the app, the launch advertisement page and every file the
+ * sandbox serves). `servers` are the origins the app reaches besides its own: the public address and the API base.
+ */
+export function appPolicy(servers: string[]): string {
+  return text({
+    'default-src': ["'self'"],
+    // Every script is a file of the build, the service worker's registration and the advertisement page's too:
+    // no inline script, no eval.
+    'script-src': ["'self'"],
+    // Style sheets are files of the build. Vue and Vant set styles through the CSSOM, which no policy governs; a
+    // style attribute written in markup is refused, so index.html and large static template blocks use classes.
+    'style-src': ["'self'"],
+    // Pictures of the server; data: for drawn QR codes and the icon font's fallbacks; blob: for the uploader's
+    // previews, the cropper's canvas and downloaded files.
+    'img-src': ["'self'", 'data:', 'blob:', ...servers],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", 'data:', 'blob:', ...servers],
+    // The web view screen shows any http(s) page the server names.
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    // Local pages such as the launch advertisement may be shown over the app; no other site may frame it.
+    'frame-ancestors': ["'self'"],
+  })
+}
+
+const hashes = (html: string, tag: 'script' | 'style'): string[] =>
+  [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  )
+
+/**
+ * The office's policy: nothing but its own calls, and for its page the very script and style blocks it holds
+ * (by their hashes, so an edit of the page needs no edit here). It can never be framed.
+ */
+export function officePolicy(page = ''): string {
+  return text({
+    'default-src': ["'none'"],
+    'script-src': hashes(page, 'script'),
+    'style-src': hashes(page, 'style'),
+    'connect-src': ["'self'"],
+    'img-src': ["'self'", 'data:'],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  })
+}
+
+const OFFICE_CALLS = officePolicy()
+
+/**
+ * Every reply says `nosniff` and carries a policy: the office's (set by its page, or the one for its calls) on
+ * office routes, which also refuse framing and reads by other origins; the app's on everything else.
+ */
+export function installSecurityHeaders(app: FastifyInstance, { settings, publicOrigin }: Sandbox): void {
+  let cached = { servers: '', policy: '' }
+  const appPolicyNow = () => {
+    const servers = [publicOrigin(), ...(settings.apiBase ? [settings.apiBase] : [])]
+    if (cached.servers !== servers.join(' ')) cached = { servers: servers.join(' '), policy: appPolicy(servers) }
+    return cached.policy
+  }
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (isOfficeRequest(request)) {
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', OFFICE_CALLS)
+      reply.header('X-Frame-Options', 'DENY')
+      reply.header('Cross-Origin-Resource-Policy', 'same-origin')
+    } else if (!reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', appPolicyNow())
+    }
+    return payload
+  })
+}
