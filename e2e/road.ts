@@ -21,7 +21,7 @@ export interface Road {
   errors: string[]
   /** Signs in as the phone number through the sandbox, as a previous session of the app would have. */
   signInAs(phone: string): Promise<void>
-  /** Calls the sandbox's back office (loopback only) as the platform's staff. */
+  /** Calls the sandbox's back office as the platform's staff: a JSON call from this machine, as the office requires. */
   staff(path: string, body?: unknown): Promise<unknown>
   close(): Promise<void>
 }
