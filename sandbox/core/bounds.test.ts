@@ -96,9 +96,9 @@ describe('lists', () => {
     invoiceType: 1, paperType: 2, name: `公司${i}`, code: '91330106MA2K', address: '杭州市', phone: '0571-88886666', subBranch: '招商银行', withdrawalNumber: '5719', email: 'a@example.com',
   })
   it.each([
-    ['receiving addresses', 'addresses', 'addUserReceivingAddress', 'userReceivingAddress', 'DelectUserReceivingAddress', '13600000101', '最多只能保存50条收货地址，请先删除不用的'],
-    ['bank cards', 'bankCards', 'AddUserBank', 'GetUserBank', 'DelectUserBank', '13600000102', '最多只能保存20条银行卡，请先删除不用的'],
-    ['invoice templates', 'invoiceTemplates', 'addUserInvoiceTemplate', 'selectUserInvoiceList', null, '13600000103', '最多只能保存50条开票信息，请先删除不用的'],
+    ['receiving addresses', 'addresses', 'addUserReceivingAddress', 'userReceivingAddress', 'DelectUserReceivingAddress', '13600000101', '最多只能保存50个收货地址，请先删除不用的'],
+    ['bank cards', 'bankCards', 'AddUserBank', 'GetUserBank', 'DelectUserBank', '13600000102', '最多只能保存20张银行卡，请先删除不用的'],
+    ['invoice templates', 'invoiceTemplates', 'addUserInvoiceTemplate', 'selectUserInvoiceList', null, '13600000103', '最多只能保存50个开票信息，请先删除不用的'],
   ] as const)('keeps at most the allowed number of %s per account, all of them in a list without page', async (_case, kind, add, list, remove, phone, msg) => {
     const session = await sandbox.signIn(phone)
     const fields = kind === 'addresses' ? await address() : kind === 'bankCards' ? card : template
