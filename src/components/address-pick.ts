@@ -6,7 +6,7 @@
  */
 import { onShow } from '@/platform/page'
 import { route } from '@/common/toolbox'
-import { isAddress, type ReceivingAddress } from '@/common/model'
+import { isAddress, type ReceivingAddress } from '@/common/model/address'
 import { store } from '@/store'
 
 /** Why the chooser is open: for the template add screen, or for an ordinary or special invoice form. */

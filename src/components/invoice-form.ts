@@ -1,5 +1,5 @@
 /** How each invoice screen sets up one pane of the shared invoice form. */
-import type { MailingLines, TitleField } from '@/common/model'
+import type { MailingLines, TitleField } from '@/common/model/invoice'
 
 /** The fields a pane can show read only. */
 export type LockableField = TitleField | 'paperType' | 'email'
@@ -23,6 +23,3 @@ export interface InvoicePaneSettings {
   /** The keyboard of a title field: "digit" for numbers only; text otherwise. */
   keyboards?: Partial<Record<TitleField, 'text' | 'digit'>>
 }
-
-/** Every title field, the paper type and the e-mail: a pane that only shows its record. */
-export const ALL_LOCKED: readonly LockableField[] = ['name', 'code', 'address', 'phone', 'subBranch', 'withdrawalNumber', 'paperType', 'email']

@@ -13,6 +13,12 @@ export const INVOICE_KINDS: readonly InvoiceKind[] = ['ordinary', 'special']
 export const TITLE_FIELDS = ['name', 'code', 'address', 'phone', 'subBranch', 'withdrawalNumber'] as const
 export type TitleField = (typeof TITLE_FIELDS)[number]
 
+/** The fields an invoice form can show read only. */
+export type LockableField = TitleField | 'paperType' | 'email'
+
+/** Every title field, the paper type and the e-mail: a form that only shows its record. */
+export const ALL_LOCKED: readonly LockableField[] = [...TITLE_FIELDS, 'paperType', 'email']
+
 /** What every invoice form edits: a template, or an order invoice built from one. */
 export interface InvoiceRecord {
   id?: number | string
