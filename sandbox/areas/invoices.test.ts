@@ -120,4 +120,14 @@ describe('order invoices', () => {
     expect(now).toMatchObject({ state: 1, express: 'SF1', expressImg: 'http://127.0.0.1/uploads/e.png' })
     expect((await demo.op('getBusinessOrderInvoice', { page: 1, limit: 10, state: 0 })).data).toEqual([])
   })
+
+  it('mails an issued invoice to the address sent with it, and keeps the asked-for one otherwise', async () => {
+    const [waiting] = (await demo.op('getBusinessOrderInvoice', { page: 1, limit: 10, state: 0 })).data
+    const issued = { ...waiting, express: 'SF2', imgUrl: 'http://127.0.0.1/uploads/e.png', state: 1 }
+    const mailing = { receivingName: '李四', receivingPhone: '13912345678', receivingAddress: '浙江省杭州市西湖区文三路90号' }
+    expect((await demo.op('BusinessSetInvoiceInfo', { ...issued, ...mailing })).code).toBe(0)
+    expect((await demo.op('getOrderInvoiceByOrderId', { orderId: waiting.orderId })).data).toMatchObject(mailing)
+    expect((await demo.op('BusinessSetInvoiceInfo', { ...issued, receivingName: '', receivingPhone: '', receivingAddress: '' })).code).toBe(0)
+    expect((await demo.op('getOrderInvoiceByOrderId', { orderId: waiting.orderId })).data).toMatchObject(mailing)
+  })
 })

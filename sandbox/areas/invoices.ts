@@ -61,7 +61,8 @@ export function invoiceOperations(sandbox: Sandbox): Operation[] {
   const issue = db.prepare(
     `UPDATE order_invoices SET invoice_type = @invoiceType, paper_type = @paperType, name = @name, code = @code,
        address = @address, phone = @phone, sub_branch = @subBranch, withdrawal_number = @withdrawalNumber, email = @email,
-       express = @express, express_img = @expressImg, state = ${INVOICE_STATE.issued} WHERE id = @id`,
+       express = @express, express_img = @expressImg, receiving_name = @receivingName, receiving_phone = @receivingPhone,
+       receiving_address = @receivingAddress, state = ${INVOICE_STATE.issued} WHERE id = @id`,
   )
 
   const ownedTemplate = (id: number, userId: number): TemplateRow => {
@@ -197,7 +198,13 @@ export function invoiceOperations(sandbox: Sandbox): Operation[] {
           throw refuse('请输入快递单号(普票)', 'Enter the express number (ordinary)', CODES.badInput)
         }
         if (title.paperType === PAPER && !expressImg) throw refuse('请上传快递照片', 'Please upload the express photo', CODES.badInput)
-        issue.run({ ...title, id: row.id, express, expressImg })
+        // The specialist may mail the invoice to another of their addresses; without one the asked-for address stays.
+        const mailing = {
+          receivingName: input.optionalText('receivingName', 40) || String(row.receivingName ?? ''),
+          receivingPhone: input.optionalText('receivingPhone', 20) || String(row.receivingPhone ?? ''),
+          receivingAddress: input.optionalText('receivingAddress', LIMITS.longText) || String(row.receivingAddress ?? ''),
+        }
+        issue.run({ ...title, ...mailing, id: row.id, express, expressImg })
         return ok(null, { text: message('开票成功', 'Invoice issued') })
       },
     },
