@@ -44,6 +44,9 @@ export function applicantTypeOf(dictId: unknown): ApplicantType {
   return Number(dictId) === DICT_ID.person ? 1 : 0
 }
 
+/** The question of the pending-margin dialog, answered "继续支付" (pay) or "关闭支付" (give the margin up). */
+export const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
+
 /** The amount still to pay: the added services' payment when there is one, else the margin total. */
 export function marginPrice(record: QualificationRecord): number | string | undefined {
   return isPositiveAmount(record.autagainMoney) ? record.autagainMoney : record.sumPrice
