@@ -24,7 +24,7 @@ export interface TextRow {
   label: string
   placeholder: string
   /** `tel` brings up the number keypad. */
-  input?: 'text' | 'tel'
+  input?: 'text' | 'tel' | 'textarea'
   maxlength?: number
 }
 
@@ -63,7 +63,7 @@ export const COMPANY_CARDS: FormCard[] = [
       picture('headimg', '认证头像'),
       text('firmName', '企业名称', '请输入企业名称'),
       text('creditCode', '信用代码', '请输入信用代码'),
-      text('address', '企业地址', '请输入企业地址'),
+      text('address', '企业地址', '请输入企业地址', { input: 'textarea' }),
       text('contacts', '联系人员', '请输入联系人姓名'),
       text('contactsPhone', '联系方式', '请输入联系方式', { input: 'tel' }),
     ],
@@ -89,7 +89,7 @@ export const PERSON_CARDS: FormCard[] = [
     title: '实名认证',
     rows: [
       text('card', '证件号码', '请输入证件号码', { maxlength: 18 }),
-      text('address', '证件地址', '请输入身份证地址'),
+      text('address', '证件地址', '请输入身份证地址', { input: 'textarea' }),
       picture('cardFront', '证件正面', { wide: true }),
       picture('cardBack', '证件反面', { wide: true }),
     ],
