@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type Harness } from '@/test/harness'
+import { entryCards } from './entry'
 
 const AUTH = 'pages/auth/auth'
 const MIDDLE = 'pages/auth/auth-middle'
@@ -59,5 +60,12 @@ describe('the level choice', () => {
     const app = await openApp({ route: `${MIDDLE}?type=1&level=2`, user: { isAutUser: 2 } })
     await app.tap('初级认证')
     expect(app.route()).toBe(MIDDLE)
+  })
+})
+
+describe('the entry pictures', () => {
+  const drawn = Object.keys(import.meta.glob('/src/static/image/**/*.png')).map((path) => path.replace('/src/', ''))
+  it.each(entryCards('').map((card) => card.picture))('%s is drawn', (picture) => {
+    expect(drawn).toContain(picture)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applicationMode, blankForm, formFromRecord, submissionStep } from './application'
-import { levelLink, serviceRows, tickedIds } from './services'
+import { TICK_PICTURES, levelLink, serviceRows, tickedIds } from './services'
 
 const record = {
   id: 31,
@@ -93,5 +93,12 @@ describe('the service card', () => {
     ['3', '高级认证', '(已是最高等级)', true],
   ])('links level %j as "%s%s"', (grade, label, hint, isHighest) => {
     expect(levelLink(grade)).toEqual({ label, hint, isHighest })
+  })
+})
+
+describe('the tick pictures', () => {
+  const drawn = Object.keys(import.meta.glob('/src/static/image/**/*.png')).map((path) => path.replace('/src/', ''))
+  it.each(Object.values(TICK_PICTURES))('%s is drawn', (picture) => {
+    expect(drawn).toContain(picture)
   })
 })
