@@ -1,8 +1,7 @@
 /**
- * The qualification record (`getUserAutDetails`), its states, kinds and levels, as the order hall,
- * the my page, the application and the payment read them.
+ * The qualification record (`getUserAutDetails`), its states and kinds, as the order hall, the my
+ * page, the application and the payment read them.
  */
-import { isPositiveAmount } from './money'
 import type { ApplicantType } from './work-class'
 
 /** The qualification record's `state`. 6: an approved specialist's added services or upgrade are under review. */
@@ -10,11 +9,6 @@ export const QUALIFICATION_STATE = { review: 1, rejected: 2, unpaid: 3, approved
 
 /** The record's `dictId`: the kind of application. */
 export const DICT_ID = { person: 2, company: 3 } as const
-
-/** The qualification levels with their labels. */
-export const LEVEL_LABELS: Readonly<Record<number, string>> = { 1: '初级认证', 2: '中级认证', 3: '高级认证' }
-
-export const HIGHEST_LEVEL = 3
 
 export interface QualificationRecord {
   id?: number | string
@@ -34,11 +28,6 @@ export interface QualificationRecord {
   [field: string]: unknown
 }
 
-/** The label of a level, "" for none. */
-export function levelLabel(level: unknown): string {
-  return LEVEL_LABELS[Number(level)] ?? ''
-}
-
 /** The screens' applicant type of a record: 1 (person) for `dictId` 2, else 0 (company). */
 export function applicantTypeOf(dictId: unknown): ApplicantType {
   return Number(dictId) === DICT_ID.person ? 1 : 0
@@ -49,5 +38,5 @@ export const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
 
 /** The amount still to pay: the added services' payment when there is one, else the margin total. */
 export function marginPrice(record: QualificationRecord): number | string | undefined {
-  return isPositiveAmount(record.autagainMoney) ? record.autagainMoney : record.sumPrice
+  return Number(record.autagainMoney) > 0 ? record.autagainMoney : record.sumPrice
 }

@@ -2,7 +2,7 @@
  * The my page's entries: the feature grid and the customer-service grid, which feature tiles show
  * from the user record and the qualification record, and where the qualification tile leads.
  */
-import { QUALIFICATION_STATE, applicantTypeOf, isPositiveAmount, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
+import { QUALIFICATION_STATE, applicantTypeOf, marginPrice, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
 
 const PICTURES = 'static/image/login/'
 
@@ -93,8 +93,7 @@ export function qualificationStep(isAutUser: unknown, record: QualificationRecor
 
 /** What "继续支付" asks to pay: a pending payment for added services, else the margin total. */
 export function pendingPrice(record: QualificationRecord): unknown {
-  const pending = Number(record.state) === QUALIFICATION_STATE.unpaid && isPositiveAmount(record.autagainMoney)
-  return pending ? record.autagainMoney : record.sumPrice
+  return Number(record.state) === QUALIFICATION_STATE.unpaid ? marginPrice(record) : record.sumPrice
 }
 
 /** The write-off notice, one line each. */
