@@ -4,7 +4,6 @@
  */
 import { computed, ref } from 'vue'
 import { makePhoneCall } from '@/platform/device'
-import { previewImage } from '@/platform/device/preview'
 import { showModal } from '@/platform/messages'
 import { CancelAutagain, getUserAutDetails, getUserInfo, writtenOff } from '@/common/api'
 import { PENDING_MARGIN, recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
@@ -125,7 +124,8 @@ export function useMy() {
   function onService(index: number) {
     const aboutUs = store.getters.aboutUs as { phone?: string; wechatCustomerService?: string }
     if (index === 0) return makePhoneCall(aboutUs.phone)
-    if (index === 1) return previewImage([aboutUs.wechatCustomerService])
+    // The full-screen preview is seldom opened: its code loads on the first tap, not with the tab.
+    if (index === 1) return void import('@/platform/device/preview').then(({ previewImage }) => previewImage([aboutUs.wechatCustomerService]))
     if (index === WRITE_OFF) {
       show.value = true
       return
