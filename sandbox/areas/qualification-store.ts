@@ -49,8 +49,6 @@ export function qualificationStore(sandbox: Sandbox) {
   const setWorkStates = db.prepare('UPDATE aut_works SET state = ? WHERE aut_id = ? AND state = ?')
   const setWorkPrice = db.prepare('UPDATE aut_works SET price = ? WHERE id = ?')
   const deleteWorks = db.prepare('DELETE FROM aut_works WHERE aut_id = ? AND state = ?')
-  const deleteAllWorks = db.prepare('DELETE FROM aut_works WHERE aut_id = ?')
-  const deleteQualification = db.prepare('DELETE FROM qualifications WHERE id = ?')
   const clearChange = db.prepare(
     `UPDATE qualifications SET pending_change = NULL, pending_money = 0, upgrade_grade = NULL, state = ?, reject = ?
      WHERE id = ?`,
@@ -109,7 +107,10 @@ export function qualificationStore(sandbox: Sandbox) {
       }
     },
 
-    /** Gives up an unpaid margin: a change is dropped; a first application is withdrawn. */
+    /**
+     * Gives up an unpaid margin: a change is dropped; a first application is withdrawn but kept,
+     * with everything the specialist typed and uploaded, for a new attempt.
+     */
     cancelUnpaid: db.transaction((row: QualificationRow) => {
       if (row.state !== AUT_STATE.unpaid) throw refuse('没有待缴纳的保证金', 'There is no margin to pay')
       if (row.pendingChange) {
@@ -117,9 +118,8 @@ export function qualificationStore(sandbox: Sandbox) {
         clearChange.run(AUT_STATE.approved, '', row.id)
         return
       }
-      deleteAllWorks.run(row.id)
-      deleteQualification.run(row.id)
-      setUserStanding.run(AUT_USER.none, row.userId)
+      setState.run(AUT_STATE.withdrawn, row.id)
+      setUserStanding.run(AUT_USER.reapply, row.userId)
     }),
 
     /** The staff approve an application under review, or an approved specialist's change. */

@@ -120,12 +120,28 @@ describe('paying and review', () => {
     expect(await record(fresh)).toMatchObject({ state: 3, reject: '', autworks: [2] })
   })
 
-  it('withdraws an unpaid application when its margin is given up', async () => {
-    await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+  it('withdraws an unpaid application when its margin is given up, keeping what was typed and uploaded', async () => {
+    const { data: id } = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1, 5], autType: 2 })
     expect((await fresh.op('CancelAutagain')).msg).toBe('取消成功')
-    expect(await record(fresh)).toBeNull()
-    expect(await standing(fresh)).toBe(1)
+    expect(await record(fresh)).toMatchObject({
+      id,
+      state: 5,
+      dictId: 2,
+      autGrade: 2,
+      autworks: [1, 5],
+      reject: '',
+      name: PERSON_APPLICATION.name,
+      card: PERSON_APPLICATION.card,
+      credentials: [`${sandbox.base}/media/qualification/certificate.svg`],
+    })
+    expect(await standing(fresh)).toBe(4)
     expect((await fresh.op('CancelAutagain')).msg).toBe('没有待缴纳的保证金')
+    expect((await fresh.op('AppwxPay', { objId: id, type: '2', Apptype: '2' })).msg).toBe('没有需要支付的保证金')
+
+    const again = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+    expect(again).toMatchObject({ code: 0, data: id, object: 1500 })
+    expect(await record(fresh)).toMatchObject({ state: 3, autGrade: 1, autworks: [1] })
+    expect(await standing(fresh)).toBe(3)
   })
 })
 

@@ -51,7 +51,7 @@ export function qualificationOperations(sandbox: Sandbox): Operation[] {
     const fields = readFields(input, dictId === DICT.person ? PERSON_FIELDS : COMPANY_FIELDS)
     const chosen = chosenClasses(input.idList('autworks'), ['请选择开通服务', 'Choose the services to open'])
     const existing = store.ofUser(userId)
-    if (existing && existing.state !== AUT_STATE.rejected) {
+    if (existing && existing.state !== AUT_STATE.rejected && existing.state !== AUT_STATE.withdrawn) {
       throw refuse('您已提交认证，请勿重复提交', 'An application exists already')
     }
     const fee = chosen.reduce((sum, workClass) => sum + priceAt(workClass, dictId, grade), 0)

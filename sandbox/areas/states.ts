@@ -20,8 +20,12 @@ export const WORK_TYPE = { must: 1, optional: 2 } as const
 /** The user record's `isAutUser`. */
 export const AUT_USER = { none: 1, qualified: 2, pending: 3, reapply: 4 } as const
 
-/** The qualification record's `state`; 6 is an approved specialist whose added services or upgrade await review. */
-export const AUT_STATE = { review: 1, rejected: 2, unpaid: 3, approved: 4, changeReview: 6 } as const
+/**
+ * The qualification record's `state`; 5 is a first application whose margin was given up (kept, so
+ * the specialist may apply again with it), 6 an approved specialist whose added services or upgrade
+ * await review.
+ */
+export const AUT_STATE = { review: 1, rejected: 2, unpaid: 3, approved: 4, withdrawn: 5, changeReview: 6 } as const
 
 /** The qualification record's `dictId`. */
 export const DICT = { person: 2, company: 3 } as const

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { answerUploads, waitFor } from '@/test/harness'
+import { answerUploads, settle, waitFor } from '@/test/harness'
 import { FakeServer } from '@/test/fake-server'
 import PictureUploader from './PictureUploader.vue'
 import { addressList } from './picture-uploads'
@@ -59,6 +60,28 @@ describe('picture uploader', () => {
     expect(previews(wrapper)).toBe(1)
     expect(wrapper.find('.van-uploader__upload').isVisible()).toBe(false)
     expect(wrapper.find('.van-uploader__preview-delete').exists()).toBe(false)
+  })
+
+  it('keeps a finished upload when the screen draws again on the busy report before it hears the address', async () => {
+    const server = answerUploads(new FakeServer())
+    server.install()
+    const form = reactive({ headimg: '', uploading: false })
+    const Screen = defineComponent(() => () =>
+      h(PictureUploader, {
+        maxCount: 1,
+        class: { busy: form.uploading },
+        // A fresh list at every drawing, as a screen gives for a single-address field.
+        modelValue: form.headimg ? [form.headimg] : [],
+        'onUpdate:modelValue': (addresses: string[]) => (form.headimg = addresses[0] ?? ''),
+        'onUpdate:uploading': (busy: boolean) => (form.uploading = busy),
+      }),
+    )
+    const wrapper = mount(Screen, { attachTo: document.body })
+    await choose(wrapper, 'head.png')
+    await waitFor(() => form.headimg !== '', 'the address')
+    await settle()
+    expect(form).toEqual({ headimg: 'https://cdn.test/head.png', uploading: false })
+    expect(previews(wrapper)).toBe(1)
   })
 
   it('hides the add button once it holds its most pictures', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { grabStep, marginPrice, type QualificationRecord } from './grab'
+import { marginPrice, type QualificationRecord } from '@/common/model'
+import { grabStep } from './grab'
 
 const person: QualificationRecord = { id: 31, state: 4, dictId: 2, sumPrice: '300.00', autagainMoney: 0 }
 

@@ -1,16 +1,5 @@
 /** Which way a tap on "抢单" goes, from the sign-in, the user's standing and the qualification record. */
-
-/** The part of the qualification record the grab reads. */
-export interface QualificationRecord {
-  id?: number | string
-  /** 1 under review, 2 rejected, 3 margin not yet paid, 4 approved. */
-  state?: number | string
-  /** 2 person application, 3 company application. */
-  dictId?: number | string
-  sumPrice?: number | string
-  /** A pending payment for added services; used when greater than 0. */
-  autagainMoney?: number | string
-}
+import { marginPrice, type QualificationRecord } from '@/common/model'
 
 export type GrabStep =
   | { kind: 'signIn' }
@@ -19,11 +8,6 @@ export type GrabStep =
   | { kind: 'pendingMargin'; id?: number | string; price?: number | string }
   | { kind: 'receive' }
   | { kind: 'nothing' }
-
-/** The amount still to pay: the added services' payment when there is one, else the margin total. */
-export function marginPrice(record: QualificationRecord): number | string | undefined {
-  return Number(record.autagainMoney) > 0 ? record.autagainMoney : record.sumPrice
-}
 
 /** The step a grab takes; `record` is the qualification record, absent when the user never applied. */
 export function grabStep(signedIn: boolean, isAutUser: unknown, record: QualificationRecord | undefined): GrabStep {

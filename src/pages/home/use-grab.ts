@@ -2,9 +2,10 @@
 import { showModal } from '@/platform/messages'
 import { CancelAutagain, ReceivesOrders, getUserAutDetails, getUserInfo } from '@/common/api'
 import { isRecord } from '@/common/http'
+import type { QualificationRecord } from '@/common/model'
 import { route, toast } from '@/common/toolbox'
 import { store } from '@/store'
-import { grabStep, type QualificationRecord } from './grab'
+import { grabStep } from './grab'
 
 const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
 
