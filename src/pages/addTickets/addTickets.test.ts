@@ -14,7 +14,7 @@ const home = { id: 3, name: '王明', phone: '13800000001', provinceName: '广�
 const office = { id: 4, name: '李四', phone: '13912345678', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', address: '文三路90号', isDefault: 0 }
 
 async function openAdd(server: FakeServer): Promise<Harness> {
-  const app = await openApp({ route: ['pages/my/my', ADD], user: { isAutUser: 2 }, server })
+  const app = await openApp({ route: ['pages/service/service', ADD], user: { isAutUser: 2 }, server })
   await app.waitForRoute(ADD)
   await waitFor(() => server.calls(DEFAULT).length > 0, 'the default address')
   await settle()
@@ -33,7 +33,7 @@ describe('adding a template', () => {
     await tapIn(app, 'ordinary', '申请开票')
     await waitFor(() => server.calls(SAVE).length === 1, 'the template')
     expect(server.calls(SAVE)[0].body).toEqual({ invoiceType: '1', ...TITLE, paperType: '1', email: '' })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it('types the telephone with a text keyboard and the bank account with a numeric one', async () => {
@@ -77,7 +77,7 @@ describe('adding a template', () => {
     await tapIn(app, 'special', '申请开票')
     await waitFor(() => server.calls(SAVE).length === 1, 'the template')
     expect(server.calls(SAVE)[0].body).toEqual({ invoiceType: '2', ...TITLE, paperType: '1', email: '', addressId: 3 })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it('puts a picked address under both panes, and it wins over a default address that arrives later', async () => {
@@ -98,12 +98,12 @@ describe('adding a template', () => {
     await tapIn(app, 'ordinary', '申请开票')
     await waitFor(() => server.calls(SAVE).length === 1, 'the template')
     expect(server.calls(SAVE)[0].body).toMatchObject({ addressId: 4 })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it('never takes over an address picked earlier for another form', async () => {
     const server = addServer()
-    const app = await openApp({ route: 'pages/my/my', user: { isAutUser: 2 }, server })
+    const app = await openApp({ route: 'pages/service/service', user: { isAutUser: 2 }, server })
     store.commit('user/SET_ADDRESS', office)
     navigateTo(ADD)
     await app.waitForRoute(ADD)

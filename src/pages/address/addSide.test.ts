@@ -20,7 +20,7 @@ function regionServer(answer: (parentId: string) => Answer | Promise<Answer> = (
 }
 
 async function openForm(server: FakeServer, query = ''): Promise<Harness> {
-  const app = await openApp({ route: ['pages/my/my', `${FORM}${query}`], user: { isAutUser: 2 }, server })
+  const app = await openApp({ route: ['pages/service/service', `${FORM}${query}`], user: { isAutUser: 2 }, server })
   await app.waitForRoute(FORM)
   await waitFor(() => server.calls(REGIONS).length > 0, 'the provinces')
   await settle()
@@ -80,7 +80,7 @@ describe('the address form', () => {
       districtName: '南山区',
       isDefault: 1,
     })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it('sends isDefault 0 once the switch is turned off', async () => {
@@ -92,7 +92,7 @@ describe('the address form', () => {
     await app.tap('提交保存')
     await waitFor(() => server.calls(ADD).length === 1, 'the address')
     expect(server.calls(ADD)[0].body).toMatchObject({ isDefault: 0, province: 11, districtName: '西湖区' })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it('shows an address being edited with its switch off when it is not the default, and updates it', async () => {
@@ -105,7 +105,7 @@ describe('the address form', () => {
     await app.tap('提交保存')
     await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
     expect(server.calls(UPDATE)[0].body).toEqual({ ...row, address: '科苑路16号', isDefault: 0 })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it.each([
@@ -147,7 +147,7 @@ describe('the address form', () => {
     await app.tapSelector('.address-form__submit .van-button')
     await app.tapSelector('.address-form__submit .van-button')
     answer(ok(null))
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
     expect(server.calls(ADD)).toHaveLength(1)
   })
 })

@@ -33,7 +33,7 @@ function pagedServer(all: () => unknown[]) {
 }
 
 async function openList(server: FakeServer, query = ''): Promise<Harness> {
-  const app = await openApp({ route: ['pages/my/my', `${ADDRESSES}${query}`], user: { isAutUser: 2 }, server })
+  const app = await openApp({ route: ['pages/service/service', `${ADDRESSES}${query}`], user: { isAutUser: 2 }, server })
   await app.waitForRoute(ADDRESSES)
   await waitFor(() => server.calls(LIST).length > 0, 'the first page')
   await settle()
@@ -94,7 +94,7 @@ describe('the address list', () => {
   ])('opened with the type "%s", hands the tapped address over as %s and goes back', async (type, getter) => {
     const app = await openList(pagedServer(() => [address(1), address(2)]), `?type=${type}`)
     await app.tap('收件人2')
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
     expect(store.getters[getter]).toMatchObject({ id: 2, name: '收件人2' })
     for (const other of ['address', 'ordinaryaddress', 'specialaddress'].filter((name) => name !== getter)) {
       expect(store.getters[other]).toEqual({})

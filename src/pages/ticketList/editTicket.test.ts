@@ -24,7 +24,7 @@ function editServer() {
 }
 
 async function openEdit(server: FakeServer, id: number, flag: number): Promise<Harness> {
-  const app = await openApp({ route: ['pages/my/my', `${EDIT}?id=${id}&flag=${flag}`], user: { isAutUser: 2 }, server })
+  const app = await openApp({ route: ['pages/service/service', `${EDIT}?id=${id}&flag=${flag}`], user: { isAutUser: 2 }, server })
   await app.waitForRoute(EDIT)
   await waitFor(() => server.calls(BY_ID).length > 0, 'the template')
   await settle()
@@ -52,7 +52,7 @@ describe('editing a template', () => {
     await tapIn(app, 'ordinary', '确认')
     await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
     expect(server.calls(UPDATE)[0].body).toEqual({ ...paperOrdinary, subBranch: '招商银行深圳分行' })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it('shows a picked mailing address at once and sends it with its id', async () => {
@@ -70,7 +70,7 @@ describe('editing a template', () => {
     await tapIn(app, 'ordinary', '确认')
     await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
     expect(server.calls(UPDATE)[0].body).toMatchObject({ id: 1, userAddress: office, addressId: 4 })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 
   it('hands a pick to the one template it was made for; the next template keeps its own address', async () => {
@@ -82,7 +82,7 @@ describe('editing a template', () => {
     navigateBack()
     await app.waitForRoute(EDIT)
     navigateBack()
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
     navigateTo(`${EDIT}?id=1&flag=1`)
     await app.waitForRoute(EDIT)
     await waitFor(() => server.calls(BY_ID).length === 2, 'the template again')
@@ -101,6 +101,6 @@ describe('editing a template', () => {
     await tapIn(app, 'special', '确认')
     await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
     expect(server.calls(UPDATE)[0].body).toMatchObject({ id: 2, paperType: '1', userAddress: null })
-    await app.waitForRoute('pages/my/my')
+    await app.waitForRoute('pages/service/service')
   })
 })

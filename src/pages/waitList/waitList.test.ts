@@ -39,7 +39,7 @@ function pagedServer(rows: unknown[]) {
 }
 
 async function openPending(server: FakeServer): Promise<Harness> {
-  const app = await openApp({ route: ['pages/my/my', PENDING], user: { isAutUser: 2 }, server })
+  const app = await openApp({ route: ['pages/service/service', PENDING], user: { isAutUser: 2 }, server })
   await app.waitForRoute(PENDING)
   await waitFor(() => server.calls(LIST).length > 0, 'the first page')
   await settle()
