@@ -5,9 +5,8 @@
  * indicator. The waiting indicator and the system message are separate: neither closes the other.
  */
 import { reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
@@ -105,14 +104,14 @@ export function hideLoading(): void {
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   messageLog.push({ kind: 'modal', text: [options.title, options.content].filter(Boolean).join(' ') })
-  return showDialog({
+  return import('./dialog').then(({ showDialog }) => showDialog({
     title: options.title || undefined,
     message: options.content ?? '',
     showCancelButton: showCancel,
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: '#15CE9C',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
