@@ -6,7 +6,9 @@
  * visit in that context. Runs are interleaved (the app and the bare page by turns, which goes first
  * alternating), so the machine's noise hits both. The time is taken in the page: from the start of
  * navigation to the first animation frame after the first order row is in the document.
- * Prints medians and the ratios; asserts nothing. Run `npm run bench:first-row` (RUNS, default 9).
+ * CLOCK=wall takes the time from the moment the bench asks the browser to go instead, as a person
+ * tapping the app would count it. Prints medians and the ratios; asserts nothing.
+ * Run `npm run bench:first-row` (RUNS, default 9).
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -50,6 +52,9 @@ const WATCH_FIRST_ROW = `window.firstRow = new Promise((resolve) => {
 })`
 
 type Kind = 'app' | 'bare'
+/** `page`: from the page's navigation start; `wall`: from the moment the bench asks the browser to go. */
+type Clock = 'page' | 'wall'
+const CLOCK: Clock = process.env.CLOCK === 'wall' ? 'wall' : 'page'
 type Network = 'loopback' | 'slow 4G'
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -66,7 +71,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** One cold visit and the warm one after it, in a new context. */
-async function visit(browser: Browser, kind: Kind, network: Network): Promise<[number, number]> {
+async function visit(browser: Browser, kind: Kind, network: Network, clock: Clock): Promise<[number, number]> {
   const context = await newContext(browser)
   const page = await context.newPage()
   const errors: string[] = []
@@ -80,8 +85,10 @@ async function visit(browser: Browser, kind: Kind, network: Network): Promise<[n
   const url = kind === 'app' ? `${origin}/` : `${origin}/bare/`
   const times: number[] = []
   for (let visitNumber = 0; visitNumber < 2; visitNumber++) {
+    const asked = Date.now()
     await page.goto(url, { waitUntil: 'commit' })
-    times.push(Number(await page.evaluate('window.firstRow')))
+    const [firstRow, timeOrigin] = (await page.evaluate('window.firstRow.then((t) => [t, performance.timeOrigin])')) as [number, number]
+    times.push(clock === 'page' ? firstRow : timeOrigin + firstRow - asked)
     // Let the visit settle (a service worker installing, late replies) before the next one starts.
     await page.waitForLoadState('load')
     await page.waitForTimeout(kind === 'app' ? 1500 : 300)
@@ -104,7 +111,7 @@ for (const network of ['loopback', 'slow 4G'] as Network[]) {
   for (let run = 0; run < RUNS; run++) {
     const order: Kind[] = run % 2 ? ['bare', 'app'] : ['app', 'bare']
     for (const kind of order) {
-      const [cold, warm] = await visit(browser, kind, network)
+      const [cold, warm] = await visit(browser, kind, network, CLOCK)
       results[kind].cold.push(cold)
       results[kind].warm.push(warm)
     }
@@ -121,5 +128,5 @@ for (const network of ['loopback', 'slow 4G'] as Network[]) {
 await browser.close()
 await sandbox.close()
 
-console.log(`First order row, Chromium with a 4x slower CPU, median of ${RUNS} interleaved runs:`)
+console.log(`First order row (${CLOCK === 'page' ? 'from navigation start' : 'from the bench asking for the page'}), Chromium with a 4x slower CPU, median of ${RUNS} interleaved runs:`)
 for (const line of lines) console.log(line)
