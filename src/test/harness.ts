@@ -213,6 +213,7 @@ export function closeApp(): void {
   sessionStorage.clear()
   messageLog.length = 0
   overlays.waiting = false
+  overlays.textToast = false
   overlays.systemMessages.splice(0)
   setSystemInfoOverride({})
   for (const element of document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup, .van-toast')) element.style.display = 'none'
