@@ -14,6 +14,7 @@ function hallServer() {
     .on('POST', '/business/page/enterpriseSettlement', ok({ commission: 0, money: 0, orders: 0 }))
     .on('POST', '/business/page/selectPageHomeWorkClassList', ok([]))
     .on('GET', '/business/page/selectBusinessMsgCount', ok(0))
+    .on('POST', '/api/user/GetUserInfo', ok({ isAutUser: 2 }))
 }
 
 describe('the early hall query', () => {
