@@ -25,13 +25,17 @@ describe('the first steps of a new user', () => {
     const box = await form.getByRole('button', { name: '登录', exact: true }).boundingBox()
     if (!box) throw new Error('The sign-in button is not on screen')
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    const signIn = page.waitForResponse((response) => response.url().includes('/api/user/GetUserInfo'))
     await page.touchscreen.tap(x, y)
-    // The second tap of a double tap: it lands once the hall has taken the sign-in page's place.
+    // The second tap of a double tap, a moment after the first: by then the sign-in has been answered.
+    await signIn
+    await page.waitForTimeout(60)
+    await page.touchscreen.tap(x, y)
     await expect.poll(() => hashOf(page)).toBe('#/pages/home/home')
     await front(page).locator('.order-card').first().waitFor()
-    await page.touchscreen.tap(x, y)
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(500)
     expect(await hashOf(page)).toBe('#/pages/home/home')
+    expect(roads.current.requests.filter((request) => request.url().includes('/api/user/apiuserLogin'))).toHaveLength(1)
   })
 
   it('going back while "完成节点" is sending leaves the order detail open when the reply arrives', async () => {
