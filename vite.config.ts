@@ -6,6 +6,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { earlyScript } from './scripts/build/early-script'
+import { iconFontSubset } from './scripts/build/icon-font'
+import { offlineShell } from './scripts/build/offline-shell'
 
 const root = import.meta.dirname
 const staticDir = resolve(root, 'src/static')
@@ -107,12 +110,18 @@ const ownFontsOnly: CssPlugin = {
   },
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), precompress()],
-  resolve: { alias: { '@': resolve(root, 'src') } },
+  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', { '@': resolve(root, 'src') }), iconFontSubset(), offlineShell(), precompress()],
+  resolve: {
+    alias: {
+      '@': resolve(root, 'src'),
+      // The store's devtools hook is dead code in a production build, but its library is not.
+      ...(command === 'build' ? { '@vue/devtools-api': resolve(root, 'src/app/no-devtools.ts') } : {}),
+    },
+  },
   css: { postcss: { plugins: [ownFontsOnly] } },
   build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, manifest: true },
   server: { host: '127.0.0.1' },
-})
+}))

@@ -1,16 +1,21 @@
 /**
  * Loopback load on the sandbox's signed-in order hall query and on grabs, beside a bare Fastify handler measured
- * on the same machine in the same run. Prints requests per second and latency percentiles; asserts nothing.
+ * on the same machine in the same run. The load generator runs in a process of its own (bench/load.ts), so the
+ * servers here have their event loop to themselves. Prints requests per second and latency percentiles;
+ * asserts nothing.
  *
  * BENCH_SECONDS (default 5) sets the length of the timed runs, BENCH_CONNECTIONS (default 10) the concurrency.
  */
-import { createRequire } from 'node:module'
+import { execFile } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify from 'fastify'
 import { buildSandbox } from '../sandbox/server'
 
 type Histogram = { p50: number; p90: number; p99: number }
-type Result = { requests: { total: number }; duration: number; latency: Histogram; non2xx: number; errors: number }
+type Result = { requests: { total: number }; duration: number; latency: Histogram; non2xx: number; errors: number; refused: number }
 type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string }
 type Options = {
   url: string
@@ -20,10 +25,21 @@ type Options = {
   method?: string
   headers?: Record<string, string>
   body?: string
-  requests?: (Request & { setupRequest?: (request: Request) => Request; onResponse?: (status: number, body: string) => void })[]
+  requests?: Request[]
+  /** A file of order ids: each request of the run takes the next one as its body's `id`. */
+  idsFile?: string
 }
-// autocannon ships no types; this is the part of its programmatic API the benchmark uses.
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>
+
+/** Runs autocannon in its own process and reads its result. */
+function autocannon(options: Options): Promise<Result> {
+  const loader = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx')
+  return new Promise((resolve, reject) => {
+    execFile(loader, [join(import.meta.dirname, 'load.ts'), JSON.stringify(options)], { maxBuffer: 64 * 1024 * 1024 }, (error, stdout) => {
+      if (error) reject(error)
+      else resolve(JSON.parse(stdout) as Result)
+    })
+  })
+}
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
@@ -32,7 +48,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 type Row = { name: string; rps: number; p50: number; p90: number; p99: number; failures: number }
 const rows: Row[] = []
 
-async function measure(name: string, options: Omit<Options, 'connections'>, failures: () => number = () => 0): Promise<void> {
+async function measure(name: string, options: Omit<Options, 'connections'>): Promise<void> {
   const result = await autocannon({ connections, ...options })
   rows.push({
     name,
@@ -40,7 +56,7 @@ async function measure(name: string, options: Omit<Options, 'connections'>, fail
     p50: result.latency.p50,
     p90: result.latency.p90,
     p99: result.latency.p99,
-    failures: result.non2xx + result.errors + failures(),
+    failures: result.non2xx + result.errors + result.refused,
   })
 }
 
@@ -79,24 +95,14 @@ while (ids.length < grabs) {
   const count = Math.min(5000, grabs - ids.length)
   ids.push(...(await call('/sandbox/orders', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) })).data as number[])
 }
-let next = 0
-let refused = 0
-await measure(
-  'ReceivesOrders (grab, each wins)',
-  {
-    url: `${base}/business/page/salesmanReceivesOrders`,
-    amount: grabs,
-    requests: [{
-      method: 'POST',
-      headers: signedIn,
-      setupRequest: (request) => ({ ...request, body: `id=${ids[next++ % ids.length]}` }),
-      onResponse: (_status, body) => {
-        if (!body.startsWith('{"code":0')) refused++
-      },
-    }],
-  },
-  () => refused,
-)
+const idsFile = join(mkdtempSync(join(tmpdir(), 'sandbox-bench-')), 'ids.json')
+writeFileSync(idsFile, JSON.stringify(ids))
+await measure('ReceivesOrders (grab, each wins)', {
+  url: `${base}/business/page/salesmanReceivesOrders`,
+  amount: grabs,
+  idsFile,
+  requests: [{ method: 'POST', headers: signedIn }],
+})
 await sandbox.close()
 
 const [baseline] = rows

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../core/context'
-import { message, notFound, ok, refuse } from '../core/envelope'
+import { JsonText, message, notFound, ok, refuse } from '../core/envelope'
 import type { Operation } from '../core/operations'
 import { yuanText } from '../core/money'
 import { dateTime } from '../core/time'
@@ -11,6 +11,35 @@ import { workClassRecord, workClasses } from './work-classes'
 const OPEN_FILTER = `o.state = ${ORDER_STATE.open} AND (@name = '' OR EXISTS (
   SELECT 1 FROM order_services s WHERE s.order_id = o.id AND s.work_name = @name))`
 
+type HallPage = { rows: JsonText; count: number }
+
+const CACHED_PAGES = 256
+
+/**
+ * The hall's pages as last built, kept while the database has not changed: reading and shaping the
+ * rows (and writing them as JSON) is most of a page query's work, and the hall is asked far more
+ * often than orders change.
+ * Any write on the connection (a grab, a new order, a sign-in) drops them all. Open orders carry no
+ * running countdown, so a kept page is what a fresh one would be.
+ */
+function pageCache(db: Sandbox['db']) {
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  let version = -1
+  const kept = new Map<string, HallPage>()
+  return {
+    get(key: string, build: () => HallPage): HallPage {
+      const now = changes.get() as number
+      if (now !== version || kept.size >= CACHED_PAGES) {
+        kept.clear()
+        version = now
+      }
+      let page = kept.get(key)
+      if (!page) kept.set(key, (page = build()))
+      return page
+    },
+  }
+}
+
 export function hallOperations(sandbox: Sandbox): Operation[] {
   const { db, settings } = sandbox
   const users = userStore(sandbox)
@@ -21,6 +50,7 @@ export function hallOperations(sandbox: Sandbox): Operation[] {
     `SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${OPEN_FILTER} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
   )
   const openCount = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${OPEN_FILTER}`)
+  const pages = pageCache(db)
   const takenCount = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE taker_id = ?')
   const commission = db.prepare(
     `SELECT COALESCE(SUM(money), 0) AS total FROM wallet_moves WHERE user_id = ? AND type = '${MOVE_TYPE.commission}'`,
@@ -66,9 +96,11 @@ export function hallOperations(sandbox: Sandbox): Operation[] {
       handle: ({ input, user }) => {
         const { limit, offset } = input.paging()
         const name = input.optionalText('workClassName')
-        const rows = openPage.all({ name, limit, offset }) as SummaryRow[]
-        const { n } = openCount.get({ name }) as { n: number }
-        return ok(rows.map(records.summary), { count: n, object: user ? cooldownLeft(user.id) : 0 })
+        const page = pages.get(`${name}\n${limit}\n${offset}`, () => ({
+          rows: new JsonText(JSON.stringify((openPage.all({ name, limit, offset }) as SummaryRow[]).map(records.summary))),
+          count: (openCount.get({ name }) as { n: number }).n,
+        }))
+        return ok(page.rows, { count: page.count, object: user ? cooldownLeft(user.id) : 0 })
       },
     },
     {

@@ -47,6 +47,18 @@ export const NOT_FOUND = message('记录不存在', 'No such record')
 
 export const notFound = (): Refusal => new Refusal(NOT_FOUND, CODES.notFound)
 
+/** Data already written as JSON text: for a reply built once and sent many times. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The envelope as the JSON text of the reply body; data held as JSON text goes in as it is. */
+export function envelopeText(envelope: Envelope): string {
+  const { code, msg, english, data, count, object } = envelope
+  const dataText = data instanceof JsonText ? data.text : JSON.stringify(data ?? null)
+  return `{"code":${code},"msg":${JSON.stringify(msg)},"english":${JSON.stringify(english)},"data":${dataText},"count":${count},"object":${object}}`
+}
+
 type Extra = { text?: Message; count?: number; object?: number }
 
 export function ok(data: unknown = null, extra: Extra = {}): Envelope {

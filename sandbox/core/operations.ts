@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Account, TokenKeeper } from './auth'
 import { presentedToken } from './auth'
-import { Refusal, failure, type Envelope } from './envelope'
+import { JsonText, Refusal, envelopeText, failure, type Envelope } from './envelope'
 import { Input, type Params } from './input'
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -58,7 +58,9 @@ export function installOperations(app: FastifyInstance, tokens: TokenKeeper, ope
       method: operation.method,
       url: operation.path,
       handler: (request, reply) => {
-        reply.send(run(operation, request, tokens))
+        const envelope = run(operation, request, tokens)
+        if (envelope.data instanceof JsonText) reply.type('application/json; charset=utf-8').send(envelopeText(envelope))
+        else reply.send(envelope)
       },
     })
   }

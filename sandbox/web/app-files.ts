@@ -20,6 +20,13 @@ const APP_FOLDERS = [
   { folder: 'hybrid', immutable: false },
 ] as const
 
+/** The build's files at its root, besides the document: the service worker and the web app manifest. */
+const ROOT_FILES = [
+  ['sw.js', 'text/javascript; charset=utf-8'],
+  ['registerSW.js', 'text/javascript; charset=utf-8'],
+  ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+] as const
+
 /** Serves the built app from `staticDir` (its pre-compressed siblings when the browser takes them) and the sandbox's own pictures. */
 export async function installAppFiles(app: FastifyInstance, staticDir: string | null): Promise<void> {
   await app.register(fastifyStatic, {
@@ -46,6 +53,13 @@ export async function installAppFiles(app: FastifyInstance, staticDir: string | 
   const sendIndex = (reply: FastifyReply) => {
     if (!existsSync(join(staticDir, 'index.html'))) return reply.type('text/html; charset=utf-8').send(NOT_BUILT)
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir, { cacheControl: false })
+  }
+  // The service worker and its registration are looked at on every start, so a new version is found.
+  for (const [file, type] of ROOT_FILES) {
+    app.get(`/${file}`, (_request, reply) => {
+      if (!existsSync(join(staticDir, file))) return reply.callNotFound()
+      return reply.type(type).header('Cache-Control', 'no-cache').sendFile(file, staticDir, { cacheControl: false })
+    })
   }
   app.get('/', (_request, reply) => sendIndex(reply))
   app.get('/index.html', (_request, reply) => sendIndex(reply))

@@ -6,28 +6,22 @@
  */
 import { settings } from '@/app/settings'
 import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply } from '@/platform/transfer'
-import { http, isRecord, type CallOptions, type Envelope, type HttpMethod } from './http'
+import { http, isRecord, type Envelope, type HttpMethod } from './http'
+import { operationOptions, type Body } from './http/operation'
+import { hallPageOptions } from './hall-query'
 import type { OrderRecord, RegionEntry, TokenRecord, UserRecord, WorkClass } from './model'
 
-type Body = 'form' | 'json'
 type Params = Record<string, unknown>
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 
 /** What an operation's promise settles with: the envelope, or nothing once the sign-in has ended. */
 export type Reply<T = unknown> = Promise<Envelope<T> | undefined>
 export type Operation<T = unknown> = (params?: Params) => Reply<T>
 
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-
 /** `token`: false marks a no-token operation; `waiting`: false hides the waiting indicator. */
 function op<T = unknown>(method: HttpMethod, url: string, body: Body, token = true, waiting = true): Operation<T> {
-  return (params?: Params) => {
-    const options: CallOptions & { task?: false } = { url, method }
-    if (params !== undefined) options.data = params
-    if (body === 'form') options.header = { ...FORM }
-    if (!token) options.authType = 'None'
-    if (!token || !waiting) options.loading = 'None'
-    return http.request<Envelope<T> | undefined>(options)
-  }
+  return (params?: Params) => http.request<Envelope<T> | undefined>({ ...operationOptions(method, url, body, token, waiting, params), task: false })
 }
 
 const NO_TOKEN = false
@@ -42,8 +36,11 @@ export const login = op<TokenRecord>('GET', '/api/user/apiuserLogin', 'json', NO
 export const getUserInfo = op<UserRecord>('POST', '/api/user/GetUserInfo', 'form', true, NO_WAITING)
 export const AppWeChatLogin = op<TokenRecord>('POST', '/api/user/AppWeChatLogin', 'form')
 export const AppleLogin = op<TokenRecord>('POST', '/api/user/AppleLogin', 'form')
-export const OrdersList = op<OrderRecord[] | null>('POST', '/business/page/selectOrdersAvailableList', 'form', NO_TOKEN)
-export const OrdersListLogin = op<OrderRecord[] | null>('POST', '/business/page/selectOrdersAvailableList', 'form')
+/** The hall's page, without and with the token: built as the early hall query builds it, so one can stand for the other. */
+const hallPage = (signedIn: boolean): Operation<OrderRecord[] | null> => (params?: Params) =>
+  http.request<Envelope<OrderRecord[] | null> | undefined>({ ...hallPageOptions(signedIn, params), task: false })
+export const OrdersList = hallPage(NO_TOKEN)
+export const OrdersListLogin = hallPage(true)
 export const OrdersInfo = op('POST', '/business/page/enterpriseSettlement', 'form', true, NO_WAITING)
 export const WorkClassList = op<WorkClass[]>('POST', '/business/page/selectPageHomeWorkClassList', 'form', NO_TOKEN)
 export const selectBusinessMsgCount = op<number>('GET', '/business/page/selectBusinessMsgCount', 'form')

@@ -10,7 +10,9 @@ import { messageLog, overlays } from '@/platform/messages'
 import { setSystemInfoOverride, type PlatformName } from '@/platform/device/system'
 import { resetCountdowns } from '@/platform/countdown'
 import { startApp } from '@/platform/lifecycle'
+import { resetEarly } from '@/platform/transfer/early'
 import { rootApp } from '@/app/app'
+import { earlyHallQuery } from '@/app/early-hall'
 import { createAppShell } from '@/app/startup'
 import { resetStore } from '@/store'
 import { FakeServer, ok, type RecordedRequest } from './fake-server'
@@ -45,6 +47,8 @@ export interface OpenOptions {
   platform?: PlatformName
   /** Answers given before start (start-up already calls the server). */
   server?: FakeServer
+  /** Runs the document's early hall query before the app starts, as the built document does. */
+  early?: boolean
 }
 
 let current: { app: App; stop: () => void; host: HTMLElement } | undefined
@@ -113,10 +117,17 @@ export class Harness {
     return all.filter((el) => ![...el.children].some((child) => ownText(child) === text)).reverse()
   }
 
-  /** Taps the innermost visible element whose text is `text` (on the page in front, or in a dialog). */
+  /**
+   * Taps the innermost visible element whose text is `text` (on the page in front, or in a dialog),
+   * waiting a little for it to appear, as a screen's lazily loaded parts take a moment.
+   */
   async tap(text: string): Promise<void> {
-    const dialog = this.dialog()
-    const target = (dialog && this.findAllByText(text, dialog)[0]) || this.findAllByText(text, this.front())[0] || this.findAllByText(text)[0]
+    const find = () => {
+      const dialog = this.dialog()
+      return (dialog && this.findAllByText(text, dialog)[0]) || this.findAllByText(text, this.front())[0] || this.findAllByText(text)[0]
+    }
+    await waitFor(() => !!find(), `"${text}"`).catch(() => undefined)
+    const target = find()
     if (!target) throw new Error(`Nothing visible reads "${text}". The page reads: ${this.text()}`)
     target.click()
     await settle()
@@ -195,12 +206,14 @@ export function closeApp(): void {
     current = undefined
   }
   resetNavigation()
+  resetEarly()
   resetStore()
   resetCountdowns()
   localStorage.clear()
   sessionStorage.clear()
   messageLog.length = 0
   overlays.waiting = false
+  overlays.textToast = false
   overlays.systemMessages.splice(0)
   setSystemInfoOverride({})
   for (const element of document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup, .van-toast')) element.style.display = 'none'
@@ -210,6 +223,8 @@ export function closeApp(): void {
 /** Starts the app as a phone would, at the route given, against the fake server. */
 export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   closeApp()
+  // The dialog's code loads when the first dialog opens; here it is at hand, as on a phone that has run the app before.
+  await import('@/platform/messages/dialog')
   const server = options.server ?? new FakeServer()
   server.install()
   if (options.platform) setSystemInfoOverride({ platform: options.platform, system: options.platform === 'ios' ? 'iOS 17.0' : 'Android 14' })
@@ -219,6 +234,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   }
   const routes = typeof options.route === 'string' ? [options.route] : (options.route ?? [])
   history.replaceState(null, '', routes[0] ? `#/${routes[0]}` : '#/')
+  if (options.early) earlyHallQuery(location.hash)
   const host = document.createElement('div')
   document.body.appendChild(host)
   const app = createAppShell()

@@ -29,6 +29,12 @@ function rejecting(text: string): Rejecting {
   return { text, type: 'error', toReject: true }
 }
 
+/** A reply that succeeded: a 2xx status with an envelope of code 0. */
+export function isSuccessReply(reply: RawReply): boolean {
+  const body = reply.statusCode >= 200 && reply.statusCode <= 299 ? parsed(reply.data) : undefined
+  return isRecord(body) && body.code === 0
+}
+
 /**
  * Turns a raw reply into what the caller receives: the envelope, nothing (the sign-in has ended),
  * or a rejection record marked `toReject`. It shows the server's message for every failure.

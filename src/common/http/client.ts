@@ -1,10 +1,12 @@
 import { closeWaiting, toast } from '@/platform/messages'
 import {
   downloadFile,
+  isPlatformFailure,
   request as transferRequest,
   uploadFile,
   type PlatformFailure,
   type RawReply,
+  type RequestDescription,
   type TransferCallbacks,
   type TransferTask,
 } from '@/platform/transfer'
@@ -24,6 +26,8 @@ export interface ClientConfig {
   complete?: Callback
   beforeRequest?: (options: CallOptions, defaults: Record<string, string>) => Promise<unknown> | unknown
   afterResponse?: (reply: RawReply) => unknown
+  /** Replies to requests sent before the app started: `take` finds one for a request, `accepts` says whether to use it. */
+  early?: { take: (description: RequestDescription) => Promise<RawReply | PlatformFailure> | undefined; accepts: (reply: RawReply) => boolean }
 }
 
 export interface Client {
@@ -46,6 +50,33 @@ function start(call: PreparedCall, url: string, timeout: number, callbacks: Tran
 
 /** The app's one HTTP client: before-request hook, platform transfer, after-response hook. */
 export function createClient(config: ClientConfig): Client {
+  /**
+   * Starts the transfer, or takes the reply of the same request sent early: a reply that is not
+   * accepted (refused, failed, not an envelope) is dropped and the request goes out as usual.
+   */
+  function send(call: PreparedCall, url: string, timeout: number, callbacks: TransferCallbacks<Reply>): TransferTask {
+    const isRequest = (call.type ?? 'request') === 'request'
+    const early = config.early && isRequest ? config.early.take({ url, method: call.method ?? 'GET', data: call.data, header: call.header }) : undefined
+    if (!early) return start(call, url, timeout, callbacks)
+    let task: TransferTask | undefined
+    let aborted = false
+    early.then((outcome) => {
+      if (!aborted && !isPlatformFailure(outcome) && config.early?.accepts(outcome)) {
+        callbacks.success?.(outcome)
+        callbacks.complete?.(outcome)
+        return
+      }
+      task = start(call, url, timeout, callbacks)
+      if (aborted) task.abort()
+    })
+    return {
+      abort() {
+        aborted = true
+        task?.abort()
+      },
+    }
+  }
+
   const defaults = config.header ?? DEFAULT_HEADER
   const cancelRecord: RejectionRecord = config.cancelReject ?? { text: CANCELLED, type: 'warning' }
   const timeout = config.timeout ?? 60000
@@ -71,7 +102,7 @@ export function createClient(config: ClientConfig): Client {
         }
         if (aborted) return
         const { cancelReject: _cancel, ...clean } = call
-        task = start(clean as PreparedCall, config.baseUrl + call.url, timeout, {
+        task = send(clean as PreparedCall, config.baseUrl + call.url, timeout, {
           success(reply) {
             const value = 'data' in reply && config.afterResponse ? config.afterResponse(reply) : reply
             config.success?.(reply)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { pressBack } from '@/platform/navigation'
 import { answerUploads, openApp, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused } from '@/test/fake-server'
 
@@ -190,5 +191,51 @@ describe('payment voucher', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(app.route()).toBe(ATTACHMENT)
     expect(app.toasts()).toEqual([])
+  })
+})
+
+describe('node completion while something is still under way', () => {
+  it.each([
+    ['type=setting&id=12&isMust=1', '完成节点', COMPLETE],
+    ['type=pay&id=31&types=1', '确定提交', VOUCHER],
+  ])('says the picture is still uploading (%s), and sends nothing', async (query, button, path) => {
+    const server = new FakeServer().on('POST', COMPLETE, ok()).on('POST', VOUCHER, ok())
+    const app = await openSetting(query, server)
+    await app.choosePictures(['slow.png'], { wait: false })
+    await app.tap(button)
+    expect(app.toasts()).toEqual(['图片上传中，请稍候'])
+    expect(server.calls(path)).toEqual([])
+  })
+
+  it('leaves the order detail open when the user went back before the completion was answered', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => undefined
+    const server = new FakeServer()
+      .on('GET', DETAIL, ok({ id: 5, state: 9, selectWorkListVos: [] }))
+      .on('POST', COMPLETE, () => new Promise((resolve) => (answer = resolve)))
+    const app = await openApp({
+      route: ['pages/orderDetail/orderDetail?id=5&type=2', `${ATTACHMENT}?type=setting&id=12&isMust=0`],
+      user: { isAutUser: 2 },
+      server: answerUploads(server),
+    })
+    await app.waitForRoute(ATTACHMENT)
+    await app.tap('完成节点')
+    await waitFor(() => server.calls(COMPLETE).length === 1, 'the completion')
+    pressBack()
+    await app.waitForRoute('pages/orderDetail/orderDetail')
+    answer(ok())
+    await waitFor(() => server.calls(DETAIL).length >= 1, 'the detail')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/orderDetail/orderDetail'])
+  })
+
+  it('never draws a text toast over the waiting indicator', async () => {
+    const server = new FakeServer().on('POST', COMPLETE, refused('节点已完成'))
+    const app = await openSetting('type=setting&id=12&isMust=0', server)
+    await app.tap('完成节点')
+    await waitFor(() => app.toasts().includes('节点已完成'), 'the refusal')
+    // The pipeline closes the waiting indicator half a second after the reply; the toast is up at once.
+    expect(app.isWaiting()).toBe(true)
+    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(document.querySelector('.waiting')).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 /** The rules of the node completion screen and of its payment-voucher mode. */
 import type { HeldPicture } from '@/components/PictureUploader.vue'
+import { UPLOADING_REFUSAL } from '@/components/picture-uploads'
 
 export type AttachmentMode = 'setting' | 'pay'
 
@@ -32,12 +33,15 @@ export function heldUrls(pictures: readonly HeldPicture[]): string[] {
   return pictures.map((picture) => picture.reply?.data?.[0]?.url ?? '').filter(Boolean)
 }
 
-/** Why a node cannot be completed yet, or '' when it can. */
-export function completionRefusal(isMust: unknown, urlList: readonly string[]): string {
-  return requiresPictures(isMust) && urlList.length === 0 ? '请上传节点图片' : ''
+/** Why a node cannot be completed yet, or '' when it can; a picture still uploading is waited for. */
+export function completionRefusal(isMust: unknown, urlList: readonly string[], uploading = false): string {
+  if (!requiresPictures(isMust)) return ''
+  if (uploading) return UPLOADING_REFUSAL
+  return urlList.length === 0 ? '请上传节点图片' : ''
 }
 
-/** Why a voucher cannot be submitted yet, or '' when it can. */
-export function voucherRefusal(imgurl: string): string {
+/** Why a voucher cannot be submitted yet, or '' when it can; a voucher still uploading is waited for. */
+export function voucherRefusal(imgurl: string, uploading = false): string {
+  if (uploading) return UPLOADING_REFUSAL
   return imgurl ? '' : '请上传付款凭证'
 }

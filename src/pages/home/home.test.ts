@@ -47,6 +47,7 @@ function hallServer(orders: unknown[] | null = [order(7)], extra: Record<string,
     ]))
     .on('GET', COUNT, ok(3))
     .on('POST', POSITION, ok())
+    .on('POST', USER, ok({ isAutUser: 2 }))
 }
 
 const listBodies = (app: Harness) => app.server.calls(LIST).map((call) => call.body)
@@ -510,8 +511,11 @@ describe('the grab', () => {
     server.on('POST', USER, ok({ isAutUser: 2 }))
     const app = await openApp({ user: { isAutUser: 2 }, server })
     await app.waitForText('抢单')
+    await settle()
+    // The showing loads the user record; the grab itself asks for it no more.
+    const shown = app.server.calls(USER).length
     await app.tap('抢单')
-    expect(app.server.calls(USER)).toHaveLength(0)
+    expect(app.server.calls(USER)).toHaveLength(shown)
     expect(app.server.calls(RECEIVE)).toHaveLength(0)
   })
 
@@ -530,5 +534,60 @@ describe('the grab', () => {
     await app.tap('抢单')
     await settle()
     expect(app.pages()).toHaveLength(1)
+  })
+})
+
+describe('the hall after the rough edges a new user meets', () => {
+  it('sends one grab for two taps on "抢单" while the first grab runs', async () => {
+    let answerAut: (value: Record<string, unknown>) => void = () => undefined
+    const server = hallServer()
+      .on('POST', AUT, () => new Promise((resolve) => (answerAut = resolve)))
+      .on('POST', USER, ok({ isAutUser: 2 }))
+      .on('POST', RECEIVE, ok(null, { msg: '抢单成功' }))
+    const app = await openApp({ user: { isAutUser: 2 }, server })
+    await app.waitForText('抢单')
+    await app.tap('抢单')
+    await app.tap('抢单')
+    answerAut(ok({ id: 31, state: 4, dictId: 2 }))
+    await app.waitForText('服务类目（财务代账）')
+    await vi.waitFor(() => expect(app.toasts()).toContain('抢单成功'))
+    expect(app.server.calls(AUT)).toHaveLength(1)
+    expect(app.server.calls(RECEIVE)).toHaveLength(1)
+    expect(app.toasts()).toEqual(['抢单成功'])
+  })
+
+  it('shows the new count of orders taken after a grab', async () => {
+    const server = hallServer()
+      .on('POST', AUT, ok({ id: 31, state: 4, dictId: 2 }))
+      .on('POST', USER, ok({ isAutUser: 2 }))
+      .on('POST', RECEIVE, ok())
+    server.sequence('POST', SUMMARY, ok({ commission: '0', money: '0', orders: 12 }), ok({ commission: '0', money: '0', orders: 13 }))
+    const app = await openApp({ user: { isAutUser: 2 }, server })
+    const cards = () => document.querySelector('.home-header__cards')?.textContent?.replace(/\s+/g, '') ?? ''
+    await vi.waitFor(() => expect(cards()).toContain('已接订单12单'))
+    await app.tap('抢单')
+    await vi.waitFor(() => expect(cards()).toContain('已接订单13单'))
+  })
+
+  it('loads the user record when shown signed in with only a token, as after a WeChat or Apple sign-in', async () => {
+    const server = hallServer().on('POST', USER, ok({ isAutUser: 2, business: { asname: '王明' } }))
+    const app = await openApp({ user: {}, server })
+    await app.waitForText('服务类目（财务代账）')
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('userInfo') ?? '{}')).toMatchObject({ isAutUser: 2 }))
+    expect(app.server.calls(USER)[0].body).toEqual({ type: '2' })
+  })
+
+  it('puts the mark back on the rows shown when the rows of a chosen work class cannot be had', async () => {
+    const server = hallServer()
+    server.sequence('POST', LIST, ok([order(7)], { count: 1, object: 0 }), 'network-error', ok([order(8, { workClassNames: '财务代账' })], { count: 1, object: 0 }))
+    const app = await openApp({ server })
+    await app.waitForText('税务申报')
+    await app.tap('税务申报')
+    await vi.waitFor(() => expect(markedTabs()).toEqual([]))
+    expect(document.querySelector('.order-card__title')?.textContent).toBe('服务类目（财务代账）')
+    // The retry asks for the rows that are shown, not for the filter that failed.
+    await app.tap('加载失败，点击重试')
+    await vi.waitFor(() => expect(listBodies(app)).toHaveLength(3))
+    expect(listBodies(app)[2]).toEqual({ page: '1', limit: '10', workClassName: '' })
   })
 })

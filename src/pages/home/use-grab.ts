@@ -9,7 +9,7 @@ import { grabStep } from './grab'
 
 const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
 
-/** `reload` resets the order list after a grab or a cancelled payment. */
+/** `reload` resets the order list (and the figures it goes with) after a grab or a cancelled payment. */
 export function useGrab(reload: () => void) {
   async function fetchRecords(): Promise<{ record?: QualificationRecord } | undefined> {
     const aut = await getUserAutDetails()
@@ -43,7 +43,20 @@ export function useGrab(reload: () => void) {
     reload()
   }
 
+  // One grab at a time: a second tap while one runs would only earn the cool-down's refusal.
+  let isGrabbing = false
+
   async function grab(id: unknown): Promise<void> {
+    if (isGrabbing) return
+    isGrabbing = true
+    try {
+      await grabOnce(id)
+    } finally {
+      isGrabbing = false
+    }
+  }
+
+  async function grabOnce(id: unknown): Promise<void> {
     let fetched: { record?: QualificationRecord } | undefined
     try {
       fetched = await fetchRecords()

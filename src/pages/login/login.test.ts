@@ -324,14 +324,16 @@ describe('quick sign-in with WeChat and Apple', () => {
   it.each([
     ['wechat', WECHAT],
     ['apple', APPLE],
-  ] as const)('a known %s account signs in and the app relaunches at home without fetching the user record', async (mark, path) => {
-    const server = newServer().on('POST', path, ok(SIGNED_IN))
+  ] as const)('a known %s account signs in, the app relaunches at home, and the hall loads the user record', async (mark, path) => {
+    const server = newServer().on('POST', path, ok(SIGNED_IN)).on('POST', USER_INFO, ok(USER))
     const app = await openApp({ route: 'pages/login/login', server, platform: 'ios' })
     await tapMark(app, mark)
     await reachHome(app)
     expect(app.pages()).toEqual([{ route: 'pages/home/home', query: {} }])
     expect(store.getters.tokenInfo).toEqual(SIGNED_IN)
-    expect(server.calls(USER_INFO)).toEqual([])
+    // The sign-in page fetched nothing more; the hall's showing brings the standing every rule reads.
+    await waitFor(() => store.getters.userInfo.isAutUser === 2, 'the user record')
+    expect(server.calls(USER_INFO)[0].headers.token).toBe(SIGNED_IN.token)
   })
 
   it('says "登录失败，请重试" and stays when an outside sign-in succeeds without a token', async () => {

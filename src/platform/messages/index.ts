@@ -3,11 +3,11 @@
  * app-wide waiting indicator, the loading indicator and the modal dialog. The toast and the loading
  * indicator share one place on the screen, as on the phone: a toast takes the place of a loading
  * indicator. The waiting indicator and the system message are separate: neither closes the other.
+ * The waiting indicator stands aside while a text toast is up, so the two never overlap.
  */
 import { reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
@@ -34,8 +34,12 @@ export const messageLog: { kind: 'toast' | 'plusToast' | 'loading' | 'modal'; te
 export const overlays = reactive({
   waiting: false,
   waitingTitle: '',
+  /** A text toast is up: the waiting indicator is not drawn meanwhile. */
+  textToast: false,
   systemMessages: [] as { id: number; text: string }[],
 })
+
+let textToastTimer: ReturnType<typeof setTimeout> | undefined
 
 let nextMessageId = 1
 let loadingShown = false
@@ -60,7 +64,11 @@ export function toast(message: unknown, options: ToastOptions = {}): void {
   messageLog.push({ kind: 'toast', text })
   loadingShown = false
   const icon = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined
-  showToast({ message: text, icon, duration: options.duration ?? 2000, forbidClick: false })
+  const duration = options.duration ?? 2000
+  overlays.textToast = true
+  clearTimeout(textToastTimer)
+  textToastTimer = setTimeout(() => (overlays.textToast = false), duration)
+  showToast({ message: text, icon, duration, forbidClick: false })
 }
 
 /** Shows a short system message near the bottom; it never replaces a toast or the waiting indicator. */
@@ -91,6 +99,7 @@ export function closeWaiting(): void {
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   messageLog.push({ kind: 'loading', text: options.title ?? '' })
   loadingShown = true
+  overlays.textToast = false
   showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
 }
 
@@ -105,14 +114,14 @@ export function hideLoading(): void {
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   messageLog.push({ kind: 'modal', text: [options.title, options.content].filter(Boolean).join(' ') })
-  return showDialog({
+  return import('./dialog').then(({ showDialog }) => showDialog({
     title: options.title || undefined,
     message: options.content ?? '',
     showCancelButton: showCancel,
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: '#15CE9C',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )

@@ -50,6 +50,15 @@ export const onNavigationBarButtonTap = (hook: (index: number) => unknown) => re
 /** Runs when the user presses back; returning true keeps the page open. */
 export const onBackPress = (hook: () => unknown) => register('backPress', hook)
 
+/**
+ * For a screen's replies that move pages: true while the calling screen's page is the one in
+ * front. A reply that arrives after the user has left the page must not act on the pages below.
+ */
+export function useIsInFront(): () => boolean {
+  const page = usePage()
+  return () => !!page && frontPage() === page
+}
+
 /** Sets the title-bar text of the page in front. */
 export function setNavigationBarTitle(title: string): void {
   const page = frontPage()

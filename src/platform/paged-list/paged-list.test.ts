@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { settle } from '@/test/harness'
+import { settle, waitFor } from '@/test/harness'
 import PagedList from './PagedList.vue'
 import type { ListPage, PagedListHandle } from './types'
 
@@ -44,7 +44,7 @@ describe('the paged list', () => {
     await settle()
     expect(wrapper.text()).not.toContain('暂无订单')
     await answer(0, 0)
-    expect(wrapper.text()).toContain('暂无订单')
+    await waitFor(() => wrapper.text().includes('暂无订单'), 'the empty tip')
     expect(wrapper.text()).not.toContain('--没有更多了--')
     wrapper.unmount()
   })
@@ -72,8 +72,7 @@ describe('the paged list', () => {
     stale.endBySize(10, 100)
     pages[1].endBySize(0, 0)
     rows.value = []
-    await settle()
-    expect(wrapper.text()).toContain('暂无订单')
+    await waitFor(() => wrapper.text().includes('暂无订单'), 'the empty tip')
     wrapper.unmount()
   })
 

@@ -161,12 +161,27 @@ function transfer<T>(
   }
 }
 
-/** Sends one HTTP request: data goes in the query for GET, in the body (JSON or form) otherwise. */
-export function request(description: RequestDescription): TransferTask {
+/** What goes on the wire for a request: method, address with query, headers and body text. */
+function wireOf(description: RequestDescription) {
   const method = description.method ?? 'GET'
   const header = { ...(description.header ?? {}) }
   const url = method === 'GET' ? withQuery(description.url, description.data) : description.url
   const body = method === 'GET' ? undefined : bodyOf(description.data, header)
+  return { method, header, url, body }
+}
+
+/** One text for everything a request puts on the wire: two requests with the same key are the same request. */
+export function requestKey(description: RequestDescription): string {
+  const { method, header, url, body } = wireOf(description)
+  const headers = Object.entries(header)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([method, url, headers, body ?? null])
+}
+
+/** Sends one HTTP request: data goes in the query for GET, in the body (JSON or form) otherwise. */
+export function request(description: RequestDescription): TransferTask {
+  const { method, header, url, body } = wireOf(description)
   return transfer('request', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
     const response = await fetch(url, { method, headers: header, body, signal })
     const text = await response.text()

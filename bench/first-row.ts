@@ -1,0 +1,132 @@
+/**
+ * The first order row of the hall, the app against a bare page of ours that sends the same signed-in
+ * hall query and writes the same rows (bench/bare). Chromium with its CPU 4x slower, signed in as the
+ * qualified demo specialist, the production build served by an in-memory sandbox on loopback; then the
+ * same with a slow 4G network (150 ms, 1.6 Mbps) on top. Cold: a new browser context; warm: the second
+ * visit in that context. Runs are interleaved (the app and the bare page by turns, which goes first
+ * alternating), so the machine's noise hits both. The time is taken in the page: from the start of
+ * navigation to the first animation frame after the first order row is in the document.
+ * CLOCK=wall takes the time from the moment the bench asks the browser to go instead, as a person
+ * tapping the app would count it. Prints medians and the ratios; asserts nothing.
+ * Run `npm run bench:first-row` (RUNS, default 9).
+ */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { buildSandbox } from '../sandbox/server'
+import { launchChromium } from '../e2e/chromium'
+
+const RUNS = Math.max(7, Number(process.env.RUNS ?? 9))
+const PHONE = '13800000001'
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+
+const root = join(import.meta.dirname, '..')
+const sandbox = await buildSandbox({ data: ':memory:', staticDir: join(root, 'dist'), logger: false })
+const bare = (file: string) => readFileSync(join(import.meta.dirname, 'bare', file), 'utf8')
+sandbox.get('/bare/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(bare('index.html')))
+sandbox.get('/bare/bare.js', (_request, reply) =>
+  reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=31536000, immutable').send(bare('bare.js')),
+)
+await sandbox.listen({ port: 0, host: '127.0.0.1' })
+const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+
+await fetch(`${origin}/api/user/registerBySmS?phone=${PHONE}`)
+const signIn = (await (await fetch(`${origin}/api/user/apiuserLogin?phone=${PHONE}&sms=123456&type=2`)).json()) as { data: Record<string, string> }
+const { data: user } = (await (
+  await fetch(`${origin}/api/user/GetUserInfo`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: signIn.data.token, authorization: signIn.data.authorization },
+    body: 'type=2',
+  })
+).json()) as { data: unknown }
+
+/** Sets `firstRow`: the moment (ms from navigation start) of the first frame after the first row is in the page. */
+const WATCH_FIRST_ROW = `window.firstRow = new Promise((resolve) => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.order-card')) return
+    observer.disconnect()
+    requestAnimationFrame(() => resolve(performance.now()))
+  })
+  observer.observe(document, { childList: true, subtree: true })
+})`
+
+type Kind = 'app' | 'bare'
+/** `page`: from the page's navigation start; `wall`: from the moment the bench asks the browser to go. */
+type Clock = 'page' | 'wall'
+const CLOCK: Clock = process.env.CLOCK === 'wall' ? 'wall' : 'page'
+type Network = 'loopback' | 'slow 4G'
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(
+    ([token, info]) => {
+      localStorage.setItem('tokenInfo', token)
+      localStorage.setItem('userInfo', info)
+    },
+    [JSON.stringify(signIn.data), JSON.stringify(user)],
+  )
+  await context.addInitScript(WATCH_FIRST_ROW)
+  return context
+}
+
+/** One cold visit and the warm one after it, in a new context. */
+async function visit(browser: Browser, kind: Kind, network: Network, clock: Clock): Promise<[number, number]> {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network === 'slow 4G') {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  const url = kind === 'app' ? `${origin}/` : `${origin}/bare/`
+  const times: number[] = []
+  for (let visitNumber = 0; visitNumber < 2; visitNumber++) {
+    const asked = Date.now()
+    await page.goto(url, { waitUntil: 'commit' })
+    const [firstRow, timeOrigin] = (await page.evaluate('window.firstRow.then((t) => [t, performance.timeOrigin])')) as [number, number]
+    times.push(clock === 'page' ? firstRow : timeOrigin + firstRow - asked)
+    // Let the visit settle (a service worker installing, late replies) before the next one starts.
+    await page.waitForLoadState('load')
+    await page.waitForTimeout(kind === 'app' ? 1500 : 300)
+  }
+  await context.close()
+  if (errors.length) throw new Error(errors.join('\n'))
+  return [times[0], times[1]]
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const browser = await launchChromium()
+const lines: string[] = []
+for (const network of ['loopback', 'slow 4G'] as Network[]) {
+  const results: Record<Kind, { cold: number[]; warm: number[] }> = { app: { cold: [], warm: [] }, bare: { cold: [], warm: [] } }
+  for (let run = 0; run < RUNS; run++) {
+    const order: Kind[] = run % 2 ? ['bare', 'app'] : ['app', 'bare']
+    for (const kind of order) {
+      const [cold, warm] = await visit(browser, kind, network, CLOCK)
+      results[kind].cold.push(cold)
+      results[kind].warm.push(warm)
+    }
+  }
+  for (const visitKind of ['cold', 'warm'] as const) {
+    const app = median(results.app[visitKind])
+    const bareTime = median(results.bare[visitKind])
+    lines.push(
+      `  ${`${network}, ${visitKind}`.padEnd(16)} app ${app.toFixed(0).padStart(5)} ms   bare ${bareTime.toFixed(0).padStart(5)} ms   ratio ${(app / bareTime).toFixed(2)}x` +
+        `   (app: ${results.app[visitKind].map((t) => t.toFixed(0)).join(', ')})`,
+    )
+  }
+}
+await browser.close()
+await sandbox.close()
+
+console.log(`First order row (${CLOCK === 'page' ? 'from navigation start' : 'from the bench asking for the page'}), Chromium with a 4x slower CPU, median of ${RUNS} interleaved runs:`)
+for (const line of lines) console.log(line)

@@ -1,0 +1,28 @@
+/**
+ * The early hall query (`early.ts` runs it as the document starts), long before the app's code has
+ * arrived and the hall has mounted: it sends the hall's first page as the app itself will ask for it (the same address, headers, token
+ * and body, by the pipeline's own rules), so the list finds the reply waiting. The app uses it only
+ * when its own request turns out the same; a refused or failed reply is dropped and asked again.
+ * It imports nothing that draws or styles, so it builds into a script of its own.
+ */
+import { getStorageSync } from '@/platform/storage'
+import { sendEarly } from '@/platform/transfer/early'
+import { HALL_FIRST_PAGE, hallPageOptions } from '@/common/hall-query'
+import { APP_HEADER, prepareCall } from '@/common/http/prepare'
+import { hasToken } from '@/common/model/user'
+import { settings } from './settings'
+
+/** Only a start on the hall shows its list at once; any other page would leave the reply unused. */
+function startsOnHall(hash: string): boolean {
+  const path = hash.replace(/^#\/?/, '').split('?')[0]
+  return path === '' || path === 'pages/home/home'
+}
+
+/** Sends the hall's first page early when the app starts on the hall (`hash` is the document's). */
+export function earlyHallQuery(hash: string): void {
+  if (!startsOnHall(hash)) return
+  const stored = getStorageSync('tokenInfo')
+  // As at launch: a stored record with a token signs the app in, and the hall then asks with it.
+  const { call } = prepareCall(hallPageOptions(hasToken(stored), { ...HALL_FIRST_PAGE }), APP_HEADER, stored)
+  sendEarly({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout })
+}
