@@ -6,9 +6,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { earlyScript } from './scripts/build/early-script'
-import { iconFontSubset } from './scripts/build/icon-font'
-import { offlineShell } from './scripts/build/offline-shell'
+import { earlyScript } from './scripts/build/early-script.ts'
+import { iconFontSubset } from './scripts/build/icon-font.ts'
+import { offlineShell } from './scripts/build/offline-shell.ts'
 
 const root = import.meta.dirname
 const staticDir = resolve(root, 'src/static')
