@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { hybridPages } from './scripts/vite-hybrid-pages'
 
 const root = import.meta.dirname
 const staticDir = resolve(root, 'src/static')
@@ -64,6 +65,7 @@ function preloadEntryPage(entry: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
+        if (!context.filename.endsWith('index.html')) return []
         const bundle = context.bundle ?? {}
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry))
@@ -91,7 +93,7 @@ function preloadEntryPage(entry: string): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, manifest: true },
   server: { host: '127.0.0.1' },
