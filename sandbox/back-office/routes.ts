@@ -17,6 +17,7 @@ import { WORK_CLASSES } from '../seed/catalogue'
 import { seed } from '../seed'
 import { sampleOrder } from '../seed/orders'
 import { LIMITS } from '../settings'
+import { contentOfficeOperations, installContentOfficeScript } from './content'
 
 const PAGE = readFileSync(join(import.meta.dirname, 'page.html'), 'utf8')
 
@@ -202,6 +203,7 @@ export async function installBackOffice(app: FastifyInstance, sandbox: Sandbox, 
       })
     }
     office.get('/sandbox/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(PAGE))
-    installOperations(office, tokens, backOfficeOperations(sandbox))
+    installContentOfficeScript(office)
+    installOperations(office, tokens, [...backOfficeOperations(sandbox), ...contentOfficeOperations(sandbox)])
   })
 }
