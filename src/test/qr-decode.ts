@@ -238,12 +238,10 @@ export function modulesFromPixels(rgba: ArrayLike<number>, width: number, height
   let top = -1
   let left = width
   let right = -1
-  let bottom = -1
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (!isDark(x, y)) continue
       if (top < 0) top = y
-      bottom = y
       left = Math.min(left, x)
       right = Math.max(right, x)
     }
