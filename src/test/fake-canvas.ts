@@ -78,7 +78,7 @@ export function installFakeCanvas(picture = { width: 1000, height: 800 }): void 
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     if (!canvases.includes(this)) canvases.push(this)
     return contextOf(this) as unknown as CanvasRenderingContext2D
-  } as HTMLCanvasElement['getContext'])
+  } as unknown as HTMLCanvasElement['getContext'])
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done: BlobCallback, type?: string) {
     const kind = type ?? 'image/png'
     const blob = new File([`${this.width}x${this.height}`], `${this.width}x${this.height}.${kind.split('/')[1]}`, { type: kind })
