@@ -88,6 +88,8 @@ export async function openRoad(
       ).json()) as { data: unknown }
       await context.addInitScript(
         ([token, info]) => {
+          // The app's own page only: frames inside it (a sandboxed web page) have no storage to reach.
+          if (window.top !== window) return
           localStorage.setItem('tokenInfo', token)
           localStorage.setItem('userInfo', info)
         },
