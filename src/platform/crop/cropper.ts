@@ -186,7 +186,11 @@ export class ImageCropper {
     context.clearRect(0, 0, width, height)
     if (this.picture) {
       const { scale, x, y } = this.placement
-      context.drawImage(this.picture, x, y, this.picture.width * scale, this.picture.height * scale)
+      const [shownWidth, shownHeight] = [this.picture.width * scale, this.picture.height * scale]
+      // On white, as the JPEG it becomes: a transparent picture looks here as it will be saved.
+      context.fillStyle = '#ffffff'
+      context.fillRect(x, y, shownWidth, shownHeight)
+      context.drawImage(this.picture, x, y, shownWidth, shownHeight)
     }
     const { x, y, side } = this.frame
     context.fillStyle = maskColor
