@@ -85,6 +85,21 @@ describe('the avatar cropper', () => {
     expect(contextOf(output()).drawn[0].args.slice(0, 4)).toEqual([0, 0, 800, 800])
   })
 
+  it('scales the picture with two fingers, up to two and a half times, and cuts the smaller square under the frame', async () => {
+    const app = await openCropper()
+    const area = app.front().querySelector('canvas#cropper') as HTMLCanvasElement
+    const pointer = (type: string, id: number, x: number) => area.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 359, bubbles: true }))
+    pointer('pointerdown', 1, 412)
+    pointer('pointerdown', 2, 612)
+    pointer('pointermove', 2, 812)
+    pointer('pointerup', 2, 812)
+    pointer('pointerup', 1, 412)
+    await app.tap('确定')
+    await waitFor(() => announced.length === 1, 'the cropped picture')
+    // Fingers twice as far apart at a sensitivity of 8 ask for 1.8 times: the 800 px square becomes 800 / 1.8.
+    expect(contextOf(output()).drawn[0].args[2]).toBeCloseTo(800 / 1.8)
+  })
+
   it('produces a PNG of the asked size when asked for one', async () => {
     const app = await openCropper(`${CROPPER}?destWidth=120&fileType=png`)
     await app.tap('确定')
