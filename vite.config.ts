@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { earlyScript } from './scripts/build/early-script.ts'
 import { iconFontSubset } from './scripts/build/icon-font.ts'
 import { offlineShell } from './scripts/build/offline-shell.ts'
+import { hybridPages } from './scripts/vite-hybrid-pages'
 
 const root = import.meta.dirname
 const staticDir = resolve(root, 'src/static')
@@ -68,6 +69,7 @@ function preloadEntryPage(entry: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
+        if (!context.filename.endsWith('index.html')) return []
         const bundle = context.bundle ?? {}
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry))
@@ -113,7 +115,7 @@ const ownFontsOnly: CssPlugin = {
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', { '@': resolve(root, 'src') }), iconFontSubset(), offlineShell(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', { '@': resolve(root, 'src') }), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), offlineShell(), precompress()],
   resolve: {
     alias: {
       '@': resolve(root, 'src'),

@@ -38,7 +38,13 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-export async function openRoad(options: { userAgent?: string; settings?: Record<string, number | string> } = {}): Promise<Road> {
+/**
+ * `launchAdvertisement`: keep the sandbox's launch advertisement on; roads that are not about it
+ * start without it, so that it covers none of their taps.
+ */
+export async function openRoad(
+  options: { userAgent?: string; settings?: Record<string, number | string>; launchAdvertisement?: boolean } = {},
+): Promise<Road> {
   const dist = join(import.meta.dirname, '..', 'dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build')
   const sandbox = await buildSandbox({ data: ':memory:', staticDir: dist, logger: false, ...options.settings })
@@ -62,7 +68,7 @@ export async function openRoad(options: { userAgent?: string; settings?: Record<
   })
   page.on('pageerror', (error) => errors.push(String(error)))
   page.on('request', (request) => requests.push(request))
-  return {
+  const road: Road = {
     url,
     page,
     context,
@@ -82,6 +88,8 @@ export async function openRoad(options: { userAgent?: string; settings?: Record<
       ).json()) as { data: unknown }
       await context.addInitScript(
         ([token, info]) => {
+          // The app's own page only: frames inside it (a sandboxed web page) have no storage to reach.
+          if (window.top !== window) return
           localStorage.setItem('tokenInfo', token)
           localStorage.setItem('userInfo', info)
         },
@@ -101,6 +109,8 @@ export async function openRoad(options: { userAgent?: string; settings?: Record<
       await sandbox.close()
     },
   }
+  if (!options.launchAdvertisement) await road.staff('/sandbox/advertisements/2', { isShow: 0 })
+  return road
 }
 
 /** The paths of the API requests made so far. */

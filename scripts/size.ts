@@ -39,7 +39,7 @@ const rows = Object.entries(manifest)
 console.log('Every chunk (gzip):')
 for (const row of rows) console.log(`  ${kb(row.size).padStart(9)}  ${row.file}`)
 
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const entry = Object.keys(manifest).find((key) => key === 'index.html' && manifest[key].isEntry)
 const home = Object.keys(manifest).find((key) => key.endsWith('src/pages/home/home.vue'))
 if (!entry || !home) throw new Error('The build has no entry or no home screen chunk')
 const loaded = [...closure([entry, home])]

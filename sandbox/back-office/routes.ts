@@ -18,6 +18,7 @@ import { seed } from '../seed'
 import { sampleOrder } from '../seed/orders'
 import { LIMITS } from '../settings'
 import { officePolicy } from '../web/security-headers'
+import { contentOfficeOperations, installContentOfficeScript } from './content'
 
 const PAGE = readFileSync(join(import.meta.dirname, 'page.html'), 'utf8')
 const PAGE_POLICY = officePolicy(PAGE)
@@ -197,6 +198,7 @@ export async function installBackOffice(app: FastifyInstance, sandbox: Sandbox, 
     office.get('/sandbox/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', PAGE_POLICY).send(PAGE),
     )
-    installOperations(office, tokens, backOfficeOperations(sandbox))
+    installContentOfficeScript(office)
+    installOperations(office, tokens, [...backOfficeOperations(sandbox), ...contentOfficeOperations(sandbox)])
   })
 }

@@ -16,6 +16,7 @@ export const rootApp = {
   timer: 0,
 
   onLaunch(): void {
+    rootApp.getInfo()
     const stored = getStorageSync('tokenInfo')
     if (!hasToken(stored)) return
     getStorage('tokenInfo').then((value) => store.commit('user/SET_TOKENINFO', value), ignore)

@@ -63,6 +63,11 @@ export class FakeServer {
     return this
   }
 
+  /** True when `METHOD /path` has an answer of its own. */
+  answers(method: string, path: string): boolean {
+    return this.routes.has(`${method.toUpperCase()} ${path}`)
+  }
+
   /** The requests made to a path, optionally of one method. */
   calls(path: string, method?: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()))

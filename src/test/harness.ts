@@ -25,6 +25,7 @@ export const sleep = (ms: number) => new Promise<void>((resolve) => realSetTimeo
 export const TOKEN = { token: 'token-1', authorization: 'Bearer access-1', access_token: 'access-1', expires_in: 4102444800 }
 
 const UPLOAD_PATH = '/app/upload/uploadFileList'
+const BEGINS = '/api/open/screen/query/begins'
 
 /**
  * Answers every picture upload with the address `https://cdn.test/<file name>`; a file whose name
@@ -226,6 +227,8 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   // The dialog's code loads when the first dialog opens; here it is at hand, as on a phone that has run the app before.
   await import('@/platform/messages/dialog')
   const server = options.server ?? new FakeServer()
+  // Start-up asks whether to show the launch advertisement: none, unless a test answers otherwise.
+  if (!server.answers('POST', BEGINS)) server.on('POST', BEGINS, ok({ isShow: 0 }))
   server.install()
   if (options.platform) setSystemInfoOverride({ platform: options.platform, system: options.platform === 'ios' ? 'iOS 17.0' : 'Android 14' })
   if (options.user) {

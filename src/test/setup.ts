@@ -1,6 +1,12 @@
-// Shared test set-up for the app's tests: every test starts from a clean phone.
-import { afterEach, vi } from 'vitest'
+// Shared test set-up for the app's tests: every test starts from a clean phone, off the network.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { FakeServer } from './fake-server'
 import { closeApp } from './harness'
+
+beforeEach(() => {
+  // A call that no test answers gets the fake server's 404, never the real network.
+  new FakeServer().install()
+})
 
 afterEach(() => {
   vi.useRealTimers()

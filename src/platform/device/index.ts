@@ -1,4 +1,7 @@
-/** Phone services: system information, position, dialler and picture chooser (preview: ./preview). */
+/**
+ * Phone services: system information, position, dialler and picture chooser (preview: ./preview;
+ * sharing: ./share; temporary files: ./temp-files; outside addresses: ./external).
+ */
 
 export { getSystemInfoSync, setSystemInfoOverride, type PlatformName, type SystemInfo } from './system'
 
@@ -32,9 +35,17 @@ export function makePhoneCall(phoneNumber: unknown): void {
   link.remove()
 }
 
-/** Lets the user choose pictures from the album or take one with the camera. Settles with none on cancel. */
-export function chooseImage(options: { count?: number; sourceType?: ('album' | 'camera')[] } = {}): Promise<File[]> {
-  return new Promise((resolve) => {
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+  /** The sizes the app accepts; a phone may hand over a smaller copy when "compressed" is among them. */
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export type ImageChooser = (options: ChooseImageOptions) => Promise<File[]>
+
+const browserChooser: ImageChooser = (options) =>
+  new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
@@ -45,4 +56,15 @@ export function chooseImage(options: { count?: number; sourceType?: ('album' | '
     input.addEventListener('cancel', () => resolve([]))
     input.click()
   })
+
+let chooser: ImageChooser = browserChooser
+
+/** Lets a native shell (or a test) hand over pictures its own way. */
+export function setImageChooser(value: ImageChooser | undefined): void {
+  chooser = value ?? browserChooser
+}
+
+/** Lets the user choose pictures from the album or take one with the camera. Settles with none on cancel. */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
+  return chooser(options)
 }

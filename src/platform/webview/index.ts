@@ -17,6 +17,8 @@ export interface OverlayOptions {
 const open = new Map<string, HTMLIFrameElement>()
 
 function onMessage(event: MessageEvent) {
+  // Only the app's own local pages give orders: the message must come from an open frame, of this origin.
+  if (!event.source || event.origin !== location.origin) return
   const frame = [...open.values()].find((f) => f.contentWindow === event.source)
   if (!frame) return
   const message = event.data as { action?: string; url?: string } | null
