@@ -27,7 +27,8 @@ afterEach(() => {
 
 /** Opens the page over my tab, the stored record saying `storedIsWechat`, the fresh one answered by `answer`. */
 async function openBinding(answer: Answer, storedIsWechat = 1, server = new FakeServer()) {
-  server.on('POST', USER_INFO, answer)
+  // The my tab below asks for the qualification record as it shows.
+  server.on('POST', USER_INFO, answer).on('POST', '/api/useraut/getUserAutDetails', ok(null))
   const app = await openApp({ route: ['pages/my/my', ROUTE], user: { isAutUser: 2, isWechat: storedIsWechat }, server })
   await waitFor(() => server.calls(USER_INFO).length > 0, 'the fresh record')
   await settle()

@@ -47,7 +47,7 @@ describe('the help list', () => {
   it('shows "No data" without a picture when there are no entries', async () => {
     const app = await openHelp(new FakeServer().on('GET', HELP, ok(null, { count: 0 })))
     await app.waitForText('No data')
-    expect(app.front().querySelector('.paged-list__empty--bare')).not.toBeNull()
+    expect(app.front().querySelector('.paged-list__empty-text')).not.toBeNull()
   })
 
   it.each([

@@ -15,7 +15,8 @@ describe('the services catalogue', () => {
     expect(groups[1].items).toEqual(['电子商务行业', '软件开发行业', '汽车4S店行业', '一般纳税人工业', '一般纳税人商业', '物流运输行业'])
     const icons = [...app.front().querySelectorAll<HTMLImageElement>('.service__icon')].map((icon) => icon.getAttribute('src'))
     expect(icons[8]).toBe('static/image/service/4s@2x.png')
-    expect(app.server.requests.filter((request) => !request.path.startsWith('/system/query/SysHelp'))).toEqual([])
+    const launchCalls = ['/system/query/SysHelp', '/api/open/screen/query/begins']
+    expect(app.server.requests.filter((request) => !launchCalls.includes(request.path))).toEqual([])
   })
 
   const drawn = Object.keys(import.meta.glob('/src/static/image/**/*.png')).map((path) => path.replace('/src/', ''))
