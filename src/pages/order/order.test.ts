@@ -68,6 +68,21 @@ describe('my orders list', () => {
     }
   })
 
+  it('drops the reply of a tab left before it arrived, so the chosen tab shows only its own orders', async () => {
+    let answerAll: (answer: Record<string, unknown>) => void = () => undefined
+    const server = new FakeServer().on('GET', LIST, (request) =>
+      request.query.state === '-1' ? new Promise((resolve) => (answerAll = resolve)) : ok([order({ id: 5, workNames: '已接单的' })], { count: 1 }),
+    )
+    const app = await openApp({ route: ORDERS, user: { isAutUser: 2 }, server })
+    await waitFor(() => server.calls(LIST).length > 0, 'the first page')
+    await tapTab(app, '已接单')
+    await waitFor(() => paneText(app).includes('已接单的'), 'the taken orders')
+    answerAll(ok([order({ id: 1, workNames: '全部的' }), order({ id: 2, workNames: '全部的' })], { count: 2 }))
+    await settle()
+    expect(visiblePane(app).querySelectorAll('.order-card')).toHaveLength(1)
+    expect(paneText(app)).not.toContain('全部的')
+  })
+
   it('skips rows that are not records and shows the rest', async () => {
     const app = await openOrders(listServer([1, 'x', null, order()]))
     expect(visiblePane(app).querySelectorAll('.order-card')).toHaveLength(1)
