@@ -73,7 +73,8 @@ function preloadEntryPage(entry: string): Plugin {
         const bundle = context.bundle ?? {}
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry))
-        const main = chunks.find((chunk) => chunk.isEntry)
+        // The app's own entry: the build has other entries (local pages) beside it.
+        const main = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'))
         if (!page || !main) return []
         const files = new Set<string>()
         const css = new Set<string>()

@@ -25,6 +25,8 @@ export function earlyScript(entry: string, name: string, alias: Record<string, s
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
+        // Only the app's own document starts the hall; other pages of the build are left alone.
+        if (!context.filename.endsWith('/index.html')) return []
         const asset = Object.values(context.bundle ?? {}).find((item) => item.type === 'asset' && item.names?.includes(name))
         if (!asset) return []
         return [{ tag: 'script', attrs: { async: true, src: `./${asset.fileName}` }, injectTo: 'head-prepend' as const }]

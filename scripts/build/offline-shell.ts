@@ -5,10 +5,28 @@
  * build's own files are in the precache, and only the app's own document is answered from it. A new
  * version installs beside the running one and takes over at the next start.
  */
+import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
+/**
+ * The worker's registration and the manifest belong to the app's document alone: a local page shown
+ * over the app (the launch advertisement) must not register the worker a second time.
+ */
+const appDocumentOnly: Plugin = {
+  name: 'offline-shell-app-document-only',
+  enforce: 'post',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      if (context.filename.endsWith('/index.html')) return html
+      return html.replace(/\s*<script[^>]*registerSW\.js[^>]*><\/script>/g, '').replace(/\s*<link rel="manifest"[^>]*>/g, '')
+    },
+  },
+}
+
 export function offlineShell() {
-  return VitePWA({
+  return [VitePWA({
     injectRegister: 'script-defer',
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
@@ -44,5 +62,5 @@ export function offlineShell() {
       inlineWorkboxRuntime: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
-  })
+  }), appDocumentOnly]
 }
