@@ -53,7 +53,7 @@ const hashes = (html: string, tag: 'script' | 'style'): string[] =>
 export function officePolicy(page = ''): string {
   return text({
     'default-src': ["'none'"],
-    'script-src': hashes(page, 'script'),
+    'script-src': ["'self'", ...hashes(page, 'script')],
     'style-src': hashes(page, 'style'),
     'connect-src': ["'self'"],
     'img-src': ["'self'", 'data:'],

@@ -25,10 +25,20 @@ function purifierOf(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
+const TAG = /<[a-z][^>]*>/gi
+const HANDLER_OR_STYLE = /\s(?:on[a-z]+|style)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
+/**
+ * Drops event and style attributes from the tags before the markup is parsed at all. DOMPurify takes
+ * them out anyway; but merely parsing them under the app's content security policy makes the browser
+ * report a refused inline handler or style, so ordinary documents would fill the console.
+ */
+const withoutHandlers = (html: string) => html.replace(TAG, (tag) => tag.replace(HANDLER_OR_STYLE, ''))
+
 /** The HTML with everything that could run, restyle the app or leave it unasked taken out; "" for anything not a text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifierOf().sanitize(html, {
+  return purifierOf().sanitize(withoutHandlers(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'video', 'audio', 'source', 'link', 'meta', 'base'],
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'ping'],
