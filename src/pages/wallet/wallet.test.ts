@@ -21,8 +21,8 @@ async function openWallet(server: FakeServer): Promise<Harness> {
 
 /** Each movement card as its lines, joined by " | ". */
 const cards = (app: Harness) =>
-  [...app.front().querySelectorAll('.move-card')].map((card) =>
-    [...card.querySelectorAll('.move-card__line, .move-card__money')].map((line) => line.textContent?.trim()).join(' | '),
+  [...app.front().querySelectorAll('.money-row')].map((card) =>
+    [...card.querySelectorAll('.money-row__line, .money-row__figure')].map((line) => line.textContent?.trim()).join(' | '),
   )
 
 describe('the wallet', () => {
@@ -44,8 +44,8 @@ describe('the wallet', () => {
     ['12', '', '+100'],
   ])('shows a movement of type %s as "%s" with %s', async (type, label, amount) => {
     const app = await openWallet(new FakeServer().on('POST', WALLET, page([move({ type, money: 100 })])))
-    const card = app.front().querySelector('.move-card')
-    expect(card?.querySelector('.move-card__money')?.textContent?.trim()).toBe(amount)
+    const card = app.front().querySelector('.money-row')
+    expect(card?.querySelector('.money-row__figure')?.textContent?.trim()).toBe(amount)
     expect(card?.textContent).toContain(`类型：${label}发起时间`)
   })
 
