@@ -48,6 +48,8 @@ export const LIMITS = {
   longText: 2000,
   pictureList: 9,
   pageSize: 100,
+  /** Days of performance in one page: a year of days, for the income chart. */
+  performanceDays: 366,
   ordersPerBackOfficeCall: 5000,
 } as const
 
