@@ -147,11 +147,12 @@ describe('the performance road', () => {
     await reads(tab.locator('.perf-filters__value'), `${start} 至 ${end}`)
     await expect.poll(async () => Number(await tab.locator('.perf-totals__figure').first().innerText())).toBeGreaterThan(1)
 
-    await tab.locator('.van-dropdown-menu__item').tap()
+    await tab.locator('.perf-filters__type').tap()
     const byClass = page.waitForRequest((request) => request.url().endsWith('/business/page/selectPerformanceInquiry') && JSON.parse(request.postData() ?? '{}').workClassName === '工商注册')
-    await page.locator('.van-dropdown-item__option:visible', { hasText: '工商注册' }).tap()
+    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '工商注册' }).tap()
+    await confirmPicker(page)
     await byClass
-    await reads(tab.locator('.van-dropdown-menu__title'), '工商注册')
+    await reads(tab.locator('.perf-filters__type'), '工商注册')
     await expect.poll(async () => Number(await tab.locator('.perf-totals__figure').first().innerText())).toBeGreaterThan(0)
     await reads(tab.locator('.perf-totals__figure').nth(1), /^\d+\.\d{2}$/)
     await reads(tab.locator('.money-row').first(), /接单数：\d+/)

@@ -63,14 +63,18 @@ const rows = (app: Harness) =>
     [...row.querySelectorAll('.money-row__line, .money-row__figure')].map((line) => line.textContent?.trim()).join(' | '),
   )
 const filterPopup = () => document.querySelector<HTMLElement>('.range-filter')
-const chosenClass = (app: Harness) => app.front().querySelector('.van-dropdown-menu__title')?.textContent?.trim()
+const chosenClass = (app: Harness) => app.front().querySelector('.perf-filters__type')?.textContent?.trim()
+/** The work class picker, once open. */
+const typePicker = () => [...document.querySelectorAll<HTMLElement>('.van-picker')].find((picker) => picker.textContent?.includes('业务类型'))
 
 async function chooseClass(app: Harness, name: string) {
-  await app.tapSelector('.van-dropdown-menu__item')
-  await waitFor(() => !!document.querySelector('.van-dropdown-item__option'), 'the work class choices')
-  const option = [...document.querySelectorAll<HTMLElement>('.van-dropdown-item__option')].find((item) => item.textContent?.trim() === name)
+  await app.tapSelector('.perf-filters__type')
+  await waitFor(() => !!typePicker(), 'the work class picker')
+  const option = [...typePicker()!.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((item) => item.textContent?.trim() === name)
   if (!option) throw new Error(`No work class reads ${name}`)
   option.click()
+  await sleep(50)
+  typePicker()?.querySelector<HTMLElement>('.van-picker__confirm')?.click()
   await settle()
 }
 
@@ -207,6 +211,20 @@ describe('the date filter', () => {
     await settle()
     expect(app.toasts().at(-1)).toBe('请选择结束时间')
     expect(filterPopup()?.style.display).not.toBe('none')
+  })
+
+  it('closes with its date picker when another tab comes to the front, keeping what was picked', async () => {
+    const app = await openPerformance(performanceServer())
+    await app.tap(`${daysAgo(1)} 至 ${daysAgo(1)}`)
+    await pickYear('开始时间', new Date().getFullYear() - 1)
+    document.querySelector('.range-filter [placeholder="请选择结束时间"]')?.closest<HTMLElement>('.van-field')?.click()
+    await waitFor(() => !!document.querySelector('.range-filter__picker'), 'the end picker')
+    switchTab('pages/home/home')
+    await waitFor(() => filterPopup()?.style.display === 'none' && !document.querySelector('.range-filter__picker'), 'the pop-ups to close')
+    switchTab(ROUTE)
+    await settle()
+    await app.tap(`${daysAgo(1)} 至 ${daysAgo(1)}`)
+    expect(fieldValue('开始时间')).toMatch(new RegExp(`^${new Date().getFullYear() - 1}-`))
   })
 
   it('narrows the end picker after a start is picked and the start picker after an end is picked', async () => {

@@ -1,5 +1,5 @@
 import { emit } from '@/platform/events'
-import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { WALLET_CHANGED } from '@/common/model'
 
 const WALLET = 'pages/wallet/wallet'
@@ -13,7 +13,8 @@ export function returnToWallet(): void {
   const routes = getCurrentPages().map((page) => page.route)
   const below = routes.lastIndexOf(WALLET)
   if (below < 0) {
-    redirectTo(WALLET)
+    navigateBack()
+    navigateTo(WALLET)
     return
   }
   emit(WALLET_CHANGED)

@@ -76,29 +76,6 @@ export function navigateTo(url: string): boolean {
   return true
 }
 
-/**
- * Closes the page in front and opens another in its place, so that back never returns to the one
- * closed; a tab page is switched to instead, and above a lone tab page the new page is opened on top.
- */
-export function redirectTo(url: string): boolean {
-  const { path } = parseUrl(url)
-  if (isTabPage(path)) return switchTab(path)
-  const page = create(url)
-  if (!page) return false
-  const closing = frontPage.value
-  page.arrival = 'push'
-  if (closing && !state.tabs.includes(closing)) {
-    state.stack = state.stack.slice(0, -1)
-    closing.unload()
-  } else {
-    hideFront()
-  }
-  state.stack = [...state.stack, page]
-  show(page)
-  mirror()
-  return true
-}
-
 /** Closes `delta` pages; back from a lone page that is not a tab opens the entry page. */
 export function navigateBack(delta = 1): boolean {
   if (state.stack.length <= 1) {
