@@ -8,6 +8,16 @@ export const EVERY_WORK_CLASS = '-1'
 /** At most this many days are drawn, the last of the range. */
 export const CHART_DAYS = 366
 
+/** The body of the performance inquiry. */
+export type PerformanceQuery = { page: number; limit: number; workClassName: string; startTime: string; endTime: string }
+
+/** The `data` of the performance inquiry. */
+export interface PerformanceData {
+  incomeDetailsVos?: unknown
+  orderCount?: number | string | null
+  orderPrice?: number | string | null
+}
+
 /** An income row: one day's orders and amount. */
 export interface IncomeRow {
   currentDate?: string
