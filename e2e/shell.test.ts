@@ -55,11 +55,14 @@ describe('the app shell', () => {
   it('keeps the user on the page they were on across a reload', async () => {
     const road = roads.current
     const { page } = road
+    // Signed in, so that the card screens' calls keep the user where they are.
+    await road.signInAs(DEMO.qualified)
     await page.goto(`${road.url}/#/pages/cardList/cardList`)
     expect(await frontTitle(road)).toBe('银行卡列表')
     await page.reload()
     expect(await frontTitle(road)).toBe('银行卡列表')
     await page.getByRole('button', { name: '添加银行卡' }).tap()
-    expect(await frontTitle(road)).toBe('添加银行卡')
+    // The card form names itself once it has loaded: a new card.
+    await expect.poll(() => frontTitle(road)).toBe('新增银行卡')
   })
 })

@@ -64,6 +64,8 @@ export const LIMITS = {
   unpagedRows: 100,
   /** The largest amount of money the server takes anywhere, in cents: 10 000 000 yuan. */
   maxAmountCents: 10_000_000_00,
+  /** Days of performance in one page: a year of days, for the income chart. */
+  performanceDays: 366,
   ordersPerBackOfficeCall: 5000,
 } as const
 

@@ -125,6 +125,14 @@ describe('performance', () => {
     expect(one.data.orderCount).toBeLessThan(8)
   })
 
+  it('answers a year of days in one page for the income chart, and no more', async () => {
+    const range = { workClassName: '-1', startTime: date(clock.now() - 365 * 24 * 3600 * 1000), endTime: date(clock.now()) }
+    const year = await demo.op('selectPerformanceInquiry', { ...range, page: 1, limit: 366 })
+    expect(year.code).toBe(0)
+    expect(year.data.incomeDetailsVos.length).toBe(year.count)
+    expect((await demo.op('selectPerformanceInquiry', { ...range, page: 1, limit: 367 })).code).toBe(400)
+  })
+
   it('refuses a range that ends before it starts', async () => {
     const reply = await demo.op('selectPerformanceInquiry', { startTime: '2024-02-02', endTime: '2024-02-01', workClassName: '-1' })
     expect(reply.msg).toBe('开始时间不能晚于结束时间')

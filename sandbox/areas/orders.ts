@@ -6,6 +6,7 @@ import { yuanText } from '../core/money'
 import { dateTime } from '../core/time'
 import { ORDER_COLUMNS, SUMMARY_COLUMNS, orderProgress, orderRecords, secondsLeft, type OrderRow, type SummaryRow } from './order-records'
 import { NODE_STATE, ORDER_STATE } from './states'
+import { LIMITS } from '../settings'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const ALL_STATES = -1
@@ -136,7 +137,7 @@ export function orderOperations(sandbox: Sandbox): Operation[] {
       path: '/business/page/selectPerformanceInquiry',
       access: 'token',
       handle: ({ input, user }) => {
-        const { limit, offset } = input.paging()
+        const { limit, offset } = input.paging(LIMITS.performanceDays)
         const filter = {
           me: user.id,
           start: dateOf(input, 'startTime'),

@@ -121,11 +121,11 @@ export class Input {
     return new Input(value as Params)
   }
 
-  /** `page` and `limit`; without either, the first `LIMITS.unpagedRows` rows, never all of them. */
-  paging(): { limit: number; offset: number } {
+  /** `page` and `limit` (at most `maxLimit`); without either, the first `LIMITS.unpagedRows` rows, never all of them. */
+  paging(maxLimit: number = LIMITS.pageSize): { limit: number; offset: number } {
     if (!this.has('page') && !this.has('limit')) return { limit: LIMITS.unpagedRows, offset: 0 }
     const page = this.optionalInt('page', 1, { min: 1, max: 1_000_000 })
-    const limit = this.optionalInt('limit', 10, { min: 1, max: LIMITS.pageSize })
+    const limit = this.optionalInt('limit', 10, { min: 1, max: maxLimit })
     return { limit, offset: (page - 1) * limit }
   }
 }

@@ -50,7 +50,7 @@ export const pages: PageEntry[] = [
   { path: 'pages/uploadAvatar/uploadAvatar', title: '编辑头像', bar: 'white', load: () => import('@/pages/uploadAvatar/uploadAvatar.vue') },
   { path: 'pages/login/login', bar: 'none', bounce: false, load: () => import('@/pages/login/login.vue') },
   { path: 'pages/margin/margin', title: '我的保证金', bar: 'white', load: () => import('@/pages/margin/margin.vue') },
-  { path: 'pages/withdrawMargin/withdrawMargin', title: '保证金提取', bar: 'white', load: () => import('@/pages/withdrawMargin/withdrawMargin.vue') },
+  { path: 'pages/withdrawMargin/withdrawMargin', title: '保证金提取', bar: 'white', load: () => import('@/pages/margin/margin.vue') },
   { path: 'pages/businessPoints/businessPoints', title: '业务分', bar: 'white', pullDown: true, load: () => import('@/pages/businessPoints/businessPoints.vue') },
   {
     path: 'pages/cardList/cardList',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, isPositiveAmount, moneySum, toCents } from './money'
+import { amountValue, centsText, isAmountWithin, isPositiveAmount, moneySum, toCents } from './money'
 
 describe('money', () => {
   it.each([
@@ -28,4 +28,17 @@ describe('money', () => {
       expect(isPositiveAmount(value)).toBe(positive)
     },
   )
+})
+
+describe('amount bounds', () => {
+  it.each([
+    ['100', '0', '100', true], ['100.00', '0', 100, true], ['100.01', '0', '100', false], ['0', '0', '100', true],
+    ['-0.01', '0', '100', false], ['abc', '0', '100', false], ['', '0', '100', false], ['1e2', '0', '1000', false], ['5', '0', 'x', false],
+  ])('takes %j within [%j, %j]: %s', (value, min, max, within) => {
+    expect(isAmountWithin(value, min, max)).toBe(within)
+  })
+
+  it.each([['12.30', 12.3], [5, 5], ['x', 0], [null, 0]])('draws %j as %s', (value, number) => {
+    expect(amountValue(value)).toBe(number)
+  })
 })

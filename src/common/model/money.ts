@@ -44,3 +44,20 @@ export function moneySum(values: readonly unknown[]): string {
 export function isPositiveAmount(value: unknown): boolean {
   return toCents(value) > 0
 }
+
+/**
+ * True when the amount can be read and lies between `min` and `max`, both ends included, compared
+ * in whole cents; false when either side cannot be read.
+ */
+export function isAmountWithin(value: unknown, min: unknown, max: unknown): boolean {
+  const cents = toCents(value)
+  const low = toCents(min)
+  const high = toCents(max)
+  return !Number.isNaN(cents) && !Number.isNaN(low) && !Number.isNaN(high) && low <= cents && cents <= high
+}
+
+/** The amount in yuan as a number of whole cents (for drawing, never for charging); 0 when it cannot be read. */
+export function amountValue(value: unknown): number {
+  const cents = toCents(value)
+  return Number.isNaN(cents) ? 0 : cents / 100
+}
