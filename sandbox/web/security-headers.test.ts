@@ -52,12 +52,12 @@ describe('the app’s policy', () => {
 })
 
 describe('the office’s policy', () => {
-  it('runs only the page’s own script and style blocks, by their hashes, and refuses every frame', async () => {
+  it('runs only the page’s own script and style blocks, by their hashes, and script files of its own, and refuses every frame', async () => {
     const reply = await fetch(`${sandbox.base}/sandbox/`)
     const page = await reply.text()
     const sha = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`
     const policy = directives(reply.headers.get('content-security-policy'))
-    expect(policy['script-src']).toEqual([sha(page.split('<script>')[1].split('</script>')[0])])
+    expect(policy['script-src']).toEqual(["'self'", sha(page.split('<script>')[1].split('</script>')[0])])
     expect(policy['style-src']).toEqual([sha(page.split('<style>')[1].split('</style>')[0])])
     expect(policy).toMatchObject({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"], 'form-action': ["'none'"], 'connect-src': ["'self'"] })
     expect(reply.headers.get('x-frame-options')).toBe('DENY')
@@ -74,7 +74,8 @@ describe('the office’s policy', () => {
 
   it('hashes every inline block of a page', () => {
     const policy = directives(officePolicy('<style>a{}</style><script>1</script><script>2</script>'))
-    expect(policy['script-src']).toHaveLength(2)
+    expect(policy['script-src']).toEqual(expect.arrayContaining(["'self'"]))
+    expect(policy['script-src']).toHaveLength(3)
     expect(policy['style-src']).toHaveLength(1)
   })
 })

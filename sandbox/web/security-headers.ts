@@ -53,7 +53,8 @@ const hashes = (html: string, tag: 'script' | 'style'): string[] =>
 export function officePolicy(page = ''): string {
   return text({
     'default-src': ["'none'"],
-    'script-src': ["'self'", ...hashes(page, 'script')],
+    // The page's inline blocks by their hashes, and script files of the office's own origin.
+    'script-src': page ? ["'self'", ...hashes(page, 'script')] : [],
     'style-src': hashes(page, 'style'),
     'connect-src': ["'self'"],
     'img-src': ["'self'", 'data:'],
