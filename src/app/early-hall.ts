@@ -10,7 +10,7 @@ import { sendEarly } from '@/platform/transfer/early'
 import { HALL_FIRST_PAGE, hallPageOptions } from '@/common/hall-query'
 import { APP_HEADER, prepareCall } from '@/common/http/prepare'
 import { hasToken } from '@/common/model/user'
-import { settings } from './settings'
+import { settings } from '@/settings'
 
 /** Only a start on the hall shows its list at once; any other page would leave the reply unused. */
 function startsOnHall(hash: string): boolean {

@@ -3,7 +3,7 @@
  * first is the entry page), and the four-tab bar. Each screen's code is its own chunk.
  */
 import type { PageEntry, Registry, TabBarSettings } from '@/platform/registry'
-import { settings } from './settings'
+import { settings } from '@/settings'
 
 export const pages: PageEntry[] = [
   { path: 'pages/home/home', bar: 'none', pullDown: true, bounce: false, load: () => import('@/pages/home/home.vue') },

@@ -4,7 +4,7 @@
  * through unchanged as `data`, and returns the pipeline's promise. The picture upload and the
  * region list go past the pipeline, with the platform's own transfers.
  */
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply } from '@/platform/transfer'
 import { http, isRecord, type Envelope, type HttpMethod } from './http'
 import { operationOptions, type Body } from './http/operation'

@@ -2,8 +2,8 @@
 import { createStore } from 'vuex'
 import { reLaunch } from '@/platform/navigation'
 import { removeStorage } from '@/platform/storage'
+import { TOKEN_INFO, USER_INFO } from '@/common/session'
 import { initialUserState, user, type UserState } from './user'
-import { TOKEN_INFO, USER_INFO } from './storage'
 
 export interface RootState {
   user: UserState
@@ -39,5 +39,4 @@ export async function signOut(): Promise<void> {
 }
 
 export { initialUserState, type UserState } from './user'
-export * from './storage'
-export * from './expiry'
+export * from '@/common/session'

@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { reLaunch } from '@/platform/navigation'
 import { AppWeChatLogin, AppleLogin, login } from '@/common/api'
 import { hasToken, type AboutUs, type TokenRecord, type UserRecord } from '@/common/model'
-import { updateTokenInfo, updateUserInfo } from './storage'
+import { updateTokenInfo, updateUserInfo } from '@/common/session'
 
 export type AddressRecord = Record<string, unknown>
 

@@ -2,7 +2,7 @@ import { reLaunch } from '@/platform/navigation'
 import { closeWaiting, plusToast } from '@/platform/messages'
 import { getStorageSync } from '@/platform/storage'
 import type { RawReply } from '@/platform/transfer'
-import { removeTokenInfo } from '@/store/storage'
+import { removeTokenInfo } from '@/common/session/storage'
 import { REQUEST_FAILED, SERVICE_ERROR, SIGN_IN_PAGE, isRecord, type Envelope, type RejectionRecord } from './types'
 
 export type Rejecting = RejectionRecord & { toReject: true }

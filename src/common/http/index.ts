@@ -1,5 +1,5 @@
 /** The app's request pipeline, created once. */
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { takeEarly } from '@/platform/transfer/early'
 import { afterResponse, isSuccessReply } from './after-response'
 import { beforeRequest } from './before-request'

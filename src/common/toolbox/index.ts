@@ -4,7 +4,7 @@
  */
 import { closeWaiting, plusToast, showWaiting, toast } from '@/platform/messages'
 import { removeTokenHeaders } from '@/common/http/before-request'
-import { isAccessExpired, isRefreshExpired, removeTokenInfo, removeUserInfo, updateTokenInfo } from '@/store'
+import { isAccessExpired, isRefreshExpired, removeTokenInfo, removeUserInfo, updateTokenInfo } from '@/common/session'
 import { route } from './route'
 import { test } from './test'
 import { addUnit, config, deepClone, guid, throttle, zIndex } from './kit'

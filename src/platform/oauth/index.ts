@@ -3,25 +3,20 @@
  * The provider is a seam: a native shell sets its own; in a browser the sandbox provider lets the
  * user pick a sandbox outside account.
  */
-import { sandboxProvider } from './sandbox'
+import type { OAuthProvider, OAuthResult, OAuthSignIn } from './types'
 
-export type OAuthProvider = 'weixin' | 'apple'
+export type { OAuthProvider, OAuthResult, OAuthSignIn } from './types'
 
-export interface OAuthResult {
-  openid: string
-  unionid?: string
-}
+// The sandbox provider's sheet loads only when it is first needed.
+let signIn: OAuthSignIn | undefined
 
-/** Signs in with the provider; rejects when the user cancels or the sign-in fails. */
-export type OAuthSignIn = (provider: OAuthProvider) => Promise<OAuthResult>
-
-let signIn: OAuthSignIn = sandboxProvider
-
+/** Replaces the provider, as a native shell does. */
 export function setOAuthProvider(provider: OAuthSignIn): void {
   signIn = provider
 }
 
 /** Asks the outside provider to sign the user in. */
-export function outsideLogin(provider: OAuthProvider): Promise<OAuthResult> {
-  return signIn(provider)
+export async function outsideLogin(provider: OAuthProvider): Promise<OAuthResult> {
+  const provide = signIn ?? (await import('./sandbox')).sandboxProvider
+  return provide(provider)
 }

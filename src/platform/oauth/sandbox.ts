@@ -2,8 +2,8 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { settings } from '@/app/settings'
-import type { OAuthProvider, OAuthResult } from './index'
+import { settings } from '@/settings'
+import type { OAuthProvider, OAuthResult } from './types'
 
 interface SandboxAccount {
   openid: string

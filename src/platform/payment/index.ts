@@ -4,13 +4,9 @@
  * plays the provider's part. Screens only learn whether the payment went through.
  */
 
-export type PaymentProvider = 'wxpay' | 'alipay'
+import type { PaymentFacility, PaymentOutcome, PaymentProvider } from './types'
 
-/** `paid`: the provider took the money; `failed`: it refused; `cancelled`: the user gave up. */
-export type PaymentOutcome = 'paid' | 'failed' | 'cancelled'
-
-/** Hands the order text to the provider; settles with the outcome. */
-export type PaymentFacility = (provider: PaymentProvider, orderInfo: unknown) => Promise<PaymentOutcome>
+export type { PaymentFacility, PaymentOutcome, PaymentProvider } from './types'
 
 let facility: PaymentFacility | undefined
 

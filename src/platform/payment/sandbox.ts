@@ -5,8 +5,8 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { settings } from '@/app/settings'
-import type { PaymentOutcome, PaymentProvider } from './index'
+import { settings } from '@/settings'
+import type { PaymentOutcome, PaymentProvider } from './types'
 
 export const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 

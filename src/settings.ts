@@ -1,4 +1,4 @@
-/** Build-time settings of the app. */
+/** Build-time settings of the app. It imports nothing, so every layer may read it. */
 export const settings = {
   appName: 'Corvane服务专员',
   versionName: '1.1.0',
