@@ -90,11 +90,18 @@ describe('the order invoice detail', () => {
     expect(paneText(app, 'special')).not.toContain('总金额')
   })
 
-  it('leaves both panes empty when the server refuses', async () => {
-    const { app } = await openDetail(refused('记录不存在', 404))
-    await waitFor(() => app.systemMessages().includes('记录不存在'), 'the refusal')
-    expect(field(app, 'ordinary', '公司名称').value).toBe('')
-    expect(field(app, 'special', '公司名称').value).toBe('')
-    expect(app.front().querySelector('.invoice-detail__loading')).toBeNull()
+  it.each([
+    ['the server refuses', refused('记录不存在', 404)],
+    ['the network fails', 'network-error' as const],
+  ])('offers to fetch the invoice again when %s, and shows it once it comes', async (_case, answer) => {
+    const server = new FakeServer().sequence('GET', DETAIL, answer, ok(invoice()))
+    const app = await openApp({ route: ['pages/order/order', `${SCREEN}?orderId=21`], user: { isAutUser: 2 }, server })
+    await app.waitForRoute(SCREEN)
+    await app.waitForText('加载失败，点击重试')
+    expect(app.front().querySelector('.invoice-form')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => !!app.front().querySelector('.invoice-form'), 'the invoice')
+    expect(field(app, 'special', '公司名称').value).toBe(TITLE.name)
+    expect(server.calls(DETAIL).map((call) => call.query)).toEqual([{ orderId: '21' }, { orderId: '21' }])
   })
 })

@@ -103,4 +103,19 @@ describe('editing a template', () => {
     expect(server.calls(UPDATE)[0].body).toMatchObject({ id: 2, paperType: '1', userAddress: null })
     await app.waitForRoute('pages/service/service')
   })
+
+  it.each([
+    ['the network fails', 'network-error' as const],
+    ['the server finds no template', ok(null)],
+  ])('offers no form to save when %s, only a retry that brings the template', async (_case, answer) => {
+    const server = editServer().sequence('POST', BY_ID, answer, ok(paperOrdinary))
+    const app = await openEdit(server, 1, 1)
+    await app.waitForText('加载失败，点击重试')
+    expect(app.front().querySelector('.invoice-form')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => !!app.front().querySelector('.invoice-form'), 'the template')
+    expect(field(app, 'ordinary', '请输入公司名称').value).toBe(TITLE.name)
+    expect(server.calls(BY_ID)).toHaveLength(2)
+    expect(server.calls(UPDATE)).toHaveLength(0)
+  })
 })

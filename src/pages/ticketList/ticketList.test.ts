@@ -189,4 +189,18 @@ describe('the order invoice request', () => {
     expect(app.route()).toBe(REQUEST)
     expect(pane(app, 'ordinary').querySelector('.van-button--loading')).toBeNull()
   })
+
+  it('offers a retry in place of an empty form when the template cannot be fetched, and asks with it once it comes', async () => {
+    const server = listServer([paperOrdinary]).sequence('POST', BY_ID, 'network-error', ok(paperOrdinary)).on('POST', ASK, ok(null, { msg: '申请开票成功' }))
+    const app = await openTemplates(server, `?orderMsg=${ORDER}`)
+    await app.tap('申请开票')
+    await app.waitForRoute(REQUEST)
+    await app.waitForText('加载失败，点击重试')
+    expect(app.text()).not.toContain('新增发票邮寄地址')
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => !!app.front().querySelector('.invoice-form'), 'the template')
+    await tapIn(app, 'ordinary', '确认')
+    await waitFor(() => server.calls(ASK).length === 1, 'the request')
+    expect(server.calls(ASK)[0].body).toMatchObject({ id: 1, orderId: 42 })
+  })
 })
