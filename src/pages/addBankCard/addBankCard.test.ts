@@ -129,4 +129,18 @@ describe('editing a card', () => {
     expect(server.calls(ADD)).toHaveLength(0)
     await app.waitForRoute(LIST)
   })
+
+  it.each([
+    ['the network fails', 'network-error' as const],
+    ['the server refuses', refused('银行卡不存在', 404)],
+  ])('offers no blank form over the card when %s, only a retry that brings it', async (_case, answer) => {
+    const server = new FakeServer().on('GET', BANKS, banks).sequence('GET', BY_ID, answer, ok(loaded))
+    const app = await openForm(server, '?id=8')
+    await app.waitForText('加载失败，点击重试')
+    expect(app.front().querySelector('[placeholder="请输入卡号"]')).toBeNull()
+    expect(app.text()).not.toContain('提交')
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => !!app.front().querySelector('[placeholder="请输入卡号"]'), 'the card')
+    expect(app.front().querySelector<HTMLInputElement>('[placeholder="请输入卡号"]')?.value).toBe('6222021234567890123')
+  })
 })

@@ -70,6 +70,25 @@ describe('the card list', () => {
     await settle()
     expect(shownNumbers(app)).toEqual(['6222021234567890123'])
   })
+
+  it.each([
+    ['the network fails', 'network-error' as const],
+    ['the server refuses', refused('系统繁忙')],
+  ])('does not pass for an empty list when %s, but offers to list the cards again', async (_case, answer) => {
+    const server = new FakeServer().sequence('GET', LIST, answer, ok([card()]))
+    const app = await openCards(server)
+    await app.waitForText('加载失败，点击重试')
+    expect(app.front().querySelector('.card-list__empty')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => shownNumbers(app).length === 1, 'the cards')
+    expect(app.text()).not.toContain('加载失败')
+  })
+
+  it('shows the empty picture when there is no card', async () => {
+    const app = await openCards(new FakeServer().on('GET', LIST, ok([])))
+    await waitFor(() => !!app.front().querySelector('.card-list__empty'), 'the empty list')
+    expect(app.text()).not.toContain('加载失败')
+  })
 })
 
 describe('the default card', () => {

@@ -96,6 +96,17 @@ describe('the invitation page', () => {
     expect(shared).toEqual([])
   })
 
+  it('offers to fetch the record again when the network fails, and draws the code once it comes', async () => {
+    const server = new FakeServer().sequence('POST', USER_INFO, 'network-error', record({ inviteCode: 'K7P2QX', inviteNum: 5 }))
+    const app = await openInvitation(server)
+    await app.waitForText('加载失败，点击重试')
+    expect(app.front().querySelector('.invitation .van-loading')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => !!canvas(app), 'the code')
+    expect(app.text()).toContain('5')
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('shares the drawn picture as a PNG file', async () => {
     const app = await openInvitation(new FakeServer().on('POST', USER_INFO, record({ inviteCode: 'K7P2QX', inviteNum: 1 })))
     await waitFor(() => !app.text().includes('二维码生成中'), 'the drawing')
