@@ -181,6 +181,24 @@ describe('payment voucher', () => {
     expect(app.pages()).toEqual([{ route: 'pages/home/home', query: {} }])
   })
 
+  it('leaves the payment screen in front when the user went back before the second was up', async () => {
+    const server = new FakeServer().on('POST', VOUCHER, ok()).on('POST', '/system/query/corporate/account', ok({}))
+    const app = await openApp({
+      route: ['pages/pay/pay?id=55&price=100', `${ATTACHMENT}?type=pay&id=55&types=1`],
+      user: { isAutUser: 3 },
+      server: answerUploads(server),
+    })
+    await app.waitForRoute(ATTACHMENT)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await choose(app, 'voucher.png')
+    await app.tap('确定提交')
+    await waitFor(() => app.toasts().includes('提交成功'), 'the success')
+    pressBack()
+    await app.waitForRoute('pages/pay/pay')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/pay/pay'])
+  })
+
   it('stays when the server refuses the voucher', async () => {
     const server = new FakeServer().on('POST', VOUCHER, refused('凭证无效'))
     const app = await openSetting('type=pay&id=55&types=1', server)
