@@ -258,6 +258,21 @@ describe('order confirmation', () => {
     expect(app.route()).toBe(ORDERS)
   })
 
+  it('confirms once however often "确认订单" is tapped while the confirmation goes', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => undefined
+    const server = listServer([order({ id: 7 })], [order({ id: 7, state: 9 })]).on('POST', CONFIRM, () => new Promise((resolve) => (answer = resolve)))
+    const app = await openOrders(server)
+    await app.tap('确认订单')
+    visiblePane(app).querySelector<HTMLElement>('.order-card__button')?.click()
+    visiblePane(app).querySelector<HTMLElement>('.order-card__button')?.click()
+    await settle()
+    expect(server.calls(CONFIRM)).toHaveLength(1)
+    expect(visiblePane(app).querySelector('.order-card__button.van-button--loading')).not.toBeNull()
+    answer(ok(null, { msg: '确认成功' }))
+    await waitFor(() => server.calls(LIST).length === 2, 'the reload')
+    expect(server.calls(CONFIRM)).toHaveLength(1)
+  })
+
   it('keeps the list as it was when the server refuses', async () => {
     const server = listServer([order({ id: 7 })]).on('POST', CONFIRM, refused('订单已失效'))
     const app = await openOrders(server)
