@@ -135,6 +135,22 @@ describe('signing in with the phone', () => {
     expect(app.pages()).toEqual([{ route: 'pages/home/home', query: {} }])
   })
 
+  it('signs in but leaves the user on the page they went back to before the reply came', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => undefined
+    const server = newServer().on('GET', LOGIN, () => new Promise((resolve) => (answer = resolve))).on('POST', USER_INFO, ok(USER))
+    const app = await openApp({ route: [BELOW, 'pages/login/login'], server })
+    await fillIn(app, '13800000001', '123456')
+    await app.tap('登录')
+    await waitFor(() => server.calls(LOGIN).length === 1, 'the sign-in')
+    navigateBack()
+    await app.waitForRoute(BELOW)
+    answer(ok(SIGNED_IN, { msg: '登录成功' }))
+    await waitFor(() => server.calls(USER_INFO).length === 1, 'the user record')
+    await new Promise((resolve) => setTimeout(resolve, 450))
+    expect(store.getters.hasLogin).toBe(true)
+    expect(app.pages().map((page) => page.route)).toEqual([BELOW])
+  })
+
   it.each([
     ['no data', null],
     ['a record without a token', { authorization: 'Bearer x' }],

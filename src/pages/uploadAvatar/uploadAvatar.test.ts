@@ -151,6 +151,26 @@ describe('avatar editing', () => {
     expect(store.getters.userInfo.business.headimg).toBe(OLD_PICTURE)
   })
 
+  it('keeps the user on the page they went back to when the change is answered after they left', async () => {
+    let answer: (value: Answer) => void = () => undefined
+    const server = new FakeServer().on('POST', SAVE, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const uploads = heldUploads(server)
+    const app = await openEditor(server)
+    cropped()
+    await waitFor(() => uploads.count() === 1, 'the upload')
+    uploads.answer(0, 'https://cdn.test/new.jpg')
+    await waitFor(() => saveButton(app)?.disabled === false, 'the upload to end')
+    saveButton(app)?.click()
+    await waitFor(() => server.calls(SAVE).length === 1, 'the change')
+    navigateBack()
+    await app.waitForRoute('pages/center/center')
+    answer(ok(null, { msg: '修改成功' }))
+    await settle()
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/center/center'])
+    expect(app.toasts()).not.toContain('修改成功')
+    expect(store.getters.userInfo.business.headimg).toBe('https://cdn.test/new.jpg')
+  })
+
   it('uploads each crop once, however often the screen was opened before', async () => {
     const server = new FakeServer()
     heldUploads(server)
