@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO } from './road'
+import { DEMO, type Road } from './road'
 import { roadForEachTest } from './road-per-test'
 
 /** The smallest phone the app is made for. */
@@ -14,6 +14,34 @@ const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapp
 /** How many lines the element's text takes. */
 const linesOf = (element: Locator) =>
   element.evaluate((node) => Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight)))
+
+/** True when the element's text does not fit its box. */
+const isCut = (element: Locator) => element.evaluate((node) => node.scrollWidth > node.clientWidth)
+
+/** Files a person application at the primary level for the phone, as the application screen would. */
+async function applyAsPerson(road: Road, phone: string) {
+  await fetch(`${road.url}/api/user/registerBySmS?phone=${phone}`)
+  const login = (await (await fetch(`${road.url}/api/user/apiuserLogin?phone=${phone}&sms=${DEMO.code}&type=2`)).json()) as { data: Record<string, string> }
+  const picture = `${road.url}/static/image/order/finish.png`
+  const reply = await fetch(`${road.url}/api/useraut/addBusinessAuthentication`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: login.data.token, authorization: login.data.authorization },
+    body: JSON.stringify({
+      name: '赵敏',
+      contactsPhone: '13700000009',
+      headimg: picture,
+      cardFront: picture,
+      cardBack: picture,
+      card: '110101199003071234',
+      address: '北京市朝阳区建国路88号',
+      commitmentBook: picture,
+      credentials: [picture],
+      autworks: [1],
+      autType: 1,
+    }),
+  })
+  expect(await reply.json()).toMatchObject({ code: 0 })
+}
 
 async function openSmall(phone: string, hash: string) {
   const road = roads.current
@@ -32,5 +60,13 @@ describe('on a 320 px phone', () => {
     await times.first().waitFor()
     expect(await times.count()).toBeGreaterThan(0)
     for (const time of await times.all()) expect(await linesOf(time)).toBe(1)
+  })
+
+  it('shows every tile name of the my tab whole, the margin still to pay among them', async () => {
+    await applyAsPerson(roads.current, DEMO.fresh)
+    const page = await openSmall(DEMO.fresh, 'pages/my/my')
+    await front(page).getByText('待缴纳保证金', { exact: true }).waitFor()
+    const names = front(page).locator('.entry-grid__text')
+    for (const name of await names.all()) expect(await isCut(name), await name.innerText()).toBe(false)
   })
 })
