@@ -52,6 +52,15 @@ async function openSmall(phone: string, hash: string) {
 }
 
 describe('on a 320 px phone', () => {
+  it('shows the services and the region of every order in my orders whole', async () => {
+    const page = await openSmall(DEMO.qualified, 'pages/order/order')
+    const cards = pane(page).locator('.order-card')
+    await cards.first().waitFor()
+    for (const part of await pane(page).locator('.order-card__title, .order-card__region').all()) {
+      expect(await isCut(part), await part.innerText()).toBe(false)
+    }
+  })
+
   it('keeps every completion time of an order on one line', async () => {
     const page = await openSmall(DEMO.qualified, 'pages/order/order')
     await front(page).locator('.van-tab').getByText('已完成', { exact: true }).tap()
