@@ -78,4 +78,10 @@ describe('on a 320 px phone', () => {
     const names = front(page).locator('.entry-grid__text')
     for (const name of await names.all()) expect(await isCut(name), await name.innerText()).toBe(false)
   })
+  it('shows the whole company name of every invoice template', async () => {
+    const page = await openSmall(DEMO.qualified, 'pages/ticketList/ticketList')
+    const names = front(page).locator('.ticket-list__name')
+    await names.first().waitFor()
+    for (const name of await names.all()) expect(await isCut(name), await name.innerText()).toBe(false)
+  })
 })
