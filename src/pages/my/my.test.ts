@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { switchTab } from '@/platform/navigation'
 import { store } from '@/store'
 import { TOKEN, openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type Answer } from '@/test/fake-server'
@@ -66,6 +67,22 @@ describe('the my page signed in', () => {
     expect(server.calls(USER_INFO)[0].body).toEqual({ type: '2' })
     expect(store.getters.userInfo).toEqual(fresh)
     expect(JSON.parse(localStorage.getItem('userInfo') ?? '{}')).toEqual(fresh)
+  })
+
+  it('shows the placeholder instead of a picture that cannot be loaded, and a new picture again', async () => {
+    const server = myServer(ok(userRecord()))
+    const app = await openMy(server, userRecord())
+    const picture = () => app.front().querySelector<HTMLImageElement>('.my-header__picture')
+    await waitFor(() => !!picture(), 'the picture')
+    picture()?.dispatchEvent(new Event('error'))
+    await settle()
+    expect(picture()).toBeNull()
+    expect(app.front().querySelector('.my-header__placeholder')).not.toBeNull()
+    server.on('POST', USER_INFO, ok(userRecord({ business: { ...business, headimg: 'https://cdn.test/new.png' } })))
+    switchTab('pages/performance/performance')
+    await app.waitForRoute('pages/performance/performance')
+    switchTab(MY)
+    await waitFor(() => picture()?.getAttribute('src') === 'https://cdn.test/new.png', 'the new picture')
   })
 
   it('shows the session’s record in the header before the fetch answers', async () => {
