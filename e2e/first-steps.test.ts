@@ -10,7 +10,7 @@ const roads = roadForEachTest()
 
 const front = (page: Page): Locator => page.locator('.page-frame:visible')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapper[aria-hidden="false"]')
 
 describe('the first steps of a new user', () => {
   it('a double tap on "登录" signs in once and opens nothing on the hall below the finger', async () => {
@@ -59,6 +59,8 @@ describe('the first steps of a new user', () => {
       await route.continue()
     })
     const form = front(page)
+    // The form is drawn with its picture field or without it; count only once it is there.
+    await form.getByRole('button', { name: '完成节点' }).waitFor()
     if ((await form.getByText('附件').count()) > 0) {
       await form.locator('input[type=file]').setInputFiles(PICTURE)
       await form.locator('.van-uploader__preview-image').waitFor()

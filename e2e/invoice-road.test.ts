@@ -23,7 +23,7 @@ const atRoute = (page: Page, route: string) => expect.poll(() => hashOf(page), {
 /** The pane of the invoice form that is in view. */
 const invoicePane = (page: Page, index: number) => front(page).locator('.invoice-form .van-tab__panel').nth(index)
 /** The selected pane of my orders. */
-const ordersPane = (page: Page) => front(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+const ordersPane = (page: Page) => front(page).locator('.van-tab__panel-wrapper[aria-hidden="false"]')
 
 async function openCompletedOrders(page: Page, url: string) {
   await page.goto(`${url}/#/pages/order/order`)

@@ -11,7 +11,7 @@ const roads = roadForEachTest()
 /** The page in front. */
 const front = (page: Page): Locator => page.locator('.page-frame:visible')
 /** The selected pane of my orders: the panes beside it hold the same rows, ready for a swipe. */
-const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapper[aria-hidden="false"]')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true }).tap()

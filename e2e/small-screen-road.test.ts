@@ -9,7 +9,7 @@ const SMALL = { width: 320, height: 568 }
 const roads = roadForEachTest()
 
 const front = (page: Page): Locator => page.locator('.page-frame:visible')
-const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapper[aria-hidden="false"]')
 
 /** How many lines the element's text takes. */
 const linesOf = (element: Locator) =>
