@@ -5,19 +5,14 @@
  * header showing the specialist's name, and to the feature tiles decided by both replies. Prints the
  * medians. Not a test: run `npm run bench:my`.
  */
-import { DEMO, closeBrowser, openRoad } from '../e2e/road'
-
-const RUNS = Number(process.env.RUNS ?? 7)
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+import { closeBrowser } from '../e2e/road'
+import { RUNS, median, openSlowPhone } from './slow-phone'
 
 const toHeader: number[] = []
 const toTiles: number[] = []
 for (let run = 0; run < RUNS; run++) {
-  const road = await openRoad()
-  await road.signInAs(DEMO.qualified)
+  const road = await openSlowPhone()
   const { page } = road
-  const cdp = await road.context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(road.url)
   await page.locator('.page-frame:visible .order-card').first().waitFor()
   const tapped = Date.now()

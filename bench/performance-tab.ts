@@ -3,21 +3,16 @@
  * sandbox on loopback, serving the production build, signed in as the qualified demo specialist.
  * Measures, over several cold starts, from a settled home tab, the time from tapping the tab to its totals showing the
  * server's figures, and to the income chart being drawn. Prints the medians. Not a test:
- * `npm run build && npx tsx bench/performance-tab.ts`.
+ * `npm run bench:performance`.
  */
-import { DEMO, closeBrowser, openRoad } from '../e2e/road'
-
-const RUNS = Number(process.env.RUNS ?? 7)
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+import { closeBrowser } from '../e2e/road'
+import { RUNS, median, openSlowPhone } from './slow-phone'
 
 const toTotals: number[] = []
 const toChart: number[] = []
 for (let run = 0; run < RUNS; run++) {
-  const road = await openRoad()
-  await road.signInAs(DEMO.qualified)
+  const road = await openSlowPhone()
   const { page } = road
-  const cdp = await road.context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(road.url)
   await page.locator('.page-frame:visible .order-card').first().waitFor()
   // The tab is tapped once the home tab has settled, as a user would after reading it.

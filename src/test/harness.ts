@@ -224,8 +224,8 @@ export function closeApp(): void {
 /** Starts the app as a phone would, at the route given, against the fake server. */
 export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   closeApp()
-  // The dialog's code loads when the first dialog opens; here it is at hand, as on a phone that has run the app before.
-  await import('@/platform/messages/dialog')
+  // The dialog's and the empty tip's code load when first shown; here they are at hand, as on a phone that has run the app before.
+  await Promise.all([import('@/platform/messages/dialog'), import('@/platform/paged-list/PagedListEmpty.vue')])
   const server = options.server ?? new FakeServer()
   // Start-up asks whether to show the launch advertisement: none, unless a test answers otherwise.
   if (!server.answers('POST', BEGINS)) server.on('POST', BEGINS, ok({ isShow: 0 }))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, settle, waitFor, type Harness } from '@/test/harness'
+import { navigateBack } from '@/platform/navigation'
+import { openApp, settle, sleep, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type Answer, type RecordedRequest } from '@/test/fake-server'
 
 const REGIONS = '/currency/selectCity'
@@ -81,6 +82,20 @@ describe('the address form', () => {
       isDefault: 1,
     })
     await app.waitForRoute('pages/service/service')
+  })
+
+  it('moves no other page when the user goes back before the saved form leaves by itself', async () => {
+    const server = regionServer().on('POST', ADD, ok(null))
+    const app = await openApp({ route: ['pages/service/service', 'pages/service/service', FORM], user: { isAutUser: 2 }, server })
+    await app.waitForRoute(FORM)
+    shown = app
+    await fill(app)
+    await pickRegion(app, '浙江省', '杭州市', '西湖区')
+    await app.tap('提交保存')
+    await waitFor(() => server.calls(ADD).length === 1, 'the address')
+    navigateBack()
+    await sleep(700)
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/service/service', 'pages/service/service'])
   })
 
   it('sends isDefault 0 once the switch is turned off', async () => {
