@@ -44,17 +44,23 @@ const BAD_REQUEST = message('请求格式不正确', 'The request is malformed')
 const SERVER_FAULT = message('服务异常，请稍后再试', 'Service error, please try again later')
 const NO_SUCH_PATH = message('接口不存在', 'No such path')
 
-/** The address the server listens on, as it prints it. */
-function listeningOrigin(app: FastifyInstance): string {
-  const address = app.server.address()
-  return typeof address === 'object' && address !== null ? listenerOrigin(address.address, address.port) : listenerOrigin(DEFAULTS.host, DEFAULTS.port)
+/** The address the server listens on, as it prints it: read from the socket once it listens, then kept. */
+function listeningOrigin(server: () => FastifyInstance['server']): () => string {
+  let known: string | undefined
+  return () => {
+    if (known !== undefined) return known
+    const address = server().address()
+    if (typeof address === 'object' && address !== null) return (known = listenerOrigin(address.address, address.port))
+    return listenerOrigin(DEFAULTS.host, DEFAULTS.port)
+  }
 }
 
 /** Builds the sandbox server (not listening yet), seeding a fresh database first. */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options, DEFAULT_STATIC_DIR)
   const db = openDatabase(settings.data)
-  const sandbox: Sandbox = { db, settings, uploads: uploadStore(settings.data), publicOrigin: () => settings.publicUrl ?? listeningOrigin(app) }
+  const listening = listeningOrigin(() => app.server)
+  const sandbox: Sandbox = { db, settings, uploads: uploadStore(settings.data), publicOrigin: () => settings.publicUrl ?? listening() }
   if (!isSeeded(db)) seed(sandbox)
 
   // Only method and path are logged: queries carry phone numbers and codes, headers carry tokens.
@@ -66,8 +72,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   }
   const app = Fastify({ bodyLimit: LIMITS.bodyBytes, logger })
   app.addHook('onClose', async () => db.close())
-  installOfficeGuard(app, sandbox)
   installSecurityHeaders(app, sandbox)
+  installOfficeGuard(app, sandbox)
 
   // A JSON call without parameters may come with an empty body; that is an empty record, not a fault.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, qualifiedSpecialist, startSandbox, testClock, type Harness, type Session } from '../testing/sandbox-client'
 
@@ -101,5 +105,22 @@ describe('the order hall', () => {
     expect((await demo.op('OrdersInfo')).data).toEqual({ orders: 8, money: expect.stringMatching(/^\d+\.\d{2}$/), commission: '208.80' })
     const fresh = await sandbox.signIn(DEMO.fresh)
     expect((await fresh.op('OrdersInfo')).data).toEqual({ orders: 0, money: '0.00', commission: '0.00' })
+  })
+
+  it('shows an order changed by another connection to the data folder on the very next page', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'hall-'))
+    const onDisk = await startSandbox({ data: folder })
+    try {
+      const before = await onDisk.op('OrdersList', { page: 1, limit: 10, workClassName: '' })
+      const other = new Database(join(folder, 'sandbox.db'))
+      other.prepare('UPDATE orders SET state = 1 WHERE id = ?').run(before.data[0].id)
+      other.close()
+      const after = await onDisk.op('OrdersList', { page: 1, limit: 10, workClassName: '' })
+      expect(after.count).toBe(before.count - 1)
+      expect(after.data[0].id).toBe(before.data[1].id)
+    } finally {
+      await onDisk.close()
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

@@ -1,56 +1,69 @@
+import type { Statement } from 'better-sqlite3'
 import type { Sandbox } from '../core/context'
-import { JsonText, message, notFound, ok, refuse } from '../core/envelope'
+import { JsonBytes, message, notFound, ok, refuse } from '../core/envelope'
 import type { Operation } from '../core/operations'
 import { yuanText } from '../core/money'
 import { dateTime } from '../core/time'
-import { SUMMARY_COLUMNS, orderRecords, type SummaryRow } from './order-records'
+import { SUMMARY_COLUMNS, SUMMARY_JSON } from './order-records'
 import { AUT_USER, MOVE_TYPE, NODE_STATE, ORDER_STATE } from './states'
 import { userStore } from './users'
 import { workClassRecord, workClasses } from './work-classes'
 
-const OPEN_FILTER = `o.state = ${ORDER_STATE.open} AND (@name = '' OR EXISTS (
-  SELECT 1 FROM order_services s WHERE s.order_id = o.id AND s.work_name = @name))`
+type HallPage = { rows: JsonBytes; count: number }
 
-type HallPage = { rows: JsonText; count: number }
-
-const CACHED_PAGES = 256
+const KEPT_PAGES = 256
 
 /**
- * The hall's pages as last built, kept while the database has not changed: reading and shaping the
- * rows (and writing them as JSON) is most of a page query's work, and the hall is asked far more
- * often than orders change.
- * Any write on the connection (a grab, a new order, a sign-in) drops them all. Open orders carry no
- * running countdown, so a kept page is what a fresh one would be.
+ * The hall's pages as last written, kept while the database has not changed. Each page query reads the database's
+ * version first: the changes written on this connection (`total_changes()`), and `data_version`, which moves
+ * whenever another connection to the data folder commits. Any write, by anyone, therefore drops every kept page
+ * before it could be answered. Open orders carry no running countdown, so a kept page is what a fresh one would be.
  */
-function pageCache(db: Sandbox['db']) {
-  const changes = db.prepare('SELECT total_changes()').pluck()
-  let version = -1
+function pageKeeper(db: Sandbox['db']) {
+  // Two plain statements: the pragma's table form costs several times as much as both of these.
+  const ownChanges = db.prepare('SELECT total_changes()').pluck()
+  const othersChanges = db.prepare('PRAGMA data_version').pluck()
+  let keptAt = { own: -1, others: -1 }
   const kept = new Map<string, HallPage>()
-  return {
-    get(key: string, build: () => HallPage): HallPage {
-      const now = changes.get() as number
-      if (now !== version || kept.size >= CACHED_PAGES) {
-        kept.clear()
-        version = now
-      }
-      let page = kept.get(key)
-      if (!page) kept.set(key, (page = build()))
-      return page
-    },
+  return (key: string, write: () => HallPage): HallPage => {
+    const own = ownChanges.get() as number
+    const others = othersChanges.get() as number
+    if (own !== keptAt.own || others !== keptAt.others || kept.size >= KEPT_PAGES) {
+      kept.clear()
+      keptAt = { own, others }
+    }
+    let page = kept.get(key)
+    if (!page) kept.set(key, (page = write()))
+    return page
   }
 }
+
+const OPEN_FILTER = `o.state = ${ORDER_STATE.open} AND (@name = '' OR EXISTS (
+  SELECT 1 FROM order_services s WHERE s.order_id = o.id AND s.work_name = @name))`
 
 export function hallOperations(sandbox: Sandbox): Operation[] {
   const { db, settings } = sandbox
   const users = userStore(sandbox)
-  const records = orderRecords(sandbox)
   const classes = workClasses(db)
 
-  const openPage = db.prepare(
-    `SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${OPEN_FILTER} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const openCount = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${OPEN_FILTER}`)
-  const pages = pageCache(db)
+  // The page as JSON, written by SQLite in one call and read as its bytes. The page size
+  // is written into the statement (it is a whole number between 1 and the largest page): a bound LIMIT would
+  // make SQLite plan the query again on every call.
+  const pageStatements = new Map<number, Statement>()
+  const openPage = (limit: number): Statement => {
+    let statement = pageStatements.get(limit)
+    if (!statement) {
+      if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`a page of ${limit} rows`)
+      statement = db.prepare(
+        `SELECT CAST(json_group_array(${SUMMARY_JSON} ORDER BY id DESC) AS BLOB) FROM (
+           SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${OPEN_FILTER} ORDER BY o.id DESC LIMIT ${limit} OFFSET @offset)`,
+      ).pluck()
+      pageStatements.set(limit, statement)
+    }
+    return statement
+  }
+  const openCount = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${OPEN_FILTER}`).pluck()
+  const pages = pageKeeper(db)
   const takenCount = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE taker_id = ?')
   const commission = db.prepare(
     `SELECT COALESCE(SUM(money), 0) AS total FROM wallet_moves WHERE user_id = ? AND type = '${MOVE_TYPE.commission}'`,
@@ -96,9 +109,9 @@ export function hallOperations(sandbox: Sandbox): Operation[] {
       handle: ({ input, user }) => {
         const { limit, offset } = input.paging()
         const name = input.optionalText('workClassName')
-        const page = pages.get(`${name}\n${limit}\n${offset}`, () => ({
-          rows: new JsonText(JSON.stringify((openPage.all({ name, limit, offset }) as SummaryRow[]).map(records.summary))),
-          count: (openCount.get({ name }) as { n: number }).n,
+        const page = pages(`${name}\n${limit}\n${offset}`, () => ({
+          rows: new JsonBytes(openPage(limit).get({ name, offset, countdownMs: settings.takenCountdownSeconds * 1000, nowMs: settings.now() }) as Buffer),
+          count: openCount.get({ name }) as number,
         }))
         return ok(page.rows, { count: page.count, object: user ? cooldownLeft(user.id) : 0 })
       },

@@ -47,6 +47,20 @@ export type SummaryRow = Pick<OrderRow, 'id' | 'orderCode' | 'state' | 'orderTyp
   'commission' | 'createTime' | 'provinceName' | 'cityName' | 'districtName' | 'takenMs' | 'receivingTime' |
   'affirmTime' | 'cancelTime' | 'applyTime' | 'isAsk'>
 
+/**
+ * `orderSummary` written by SQLite as JSON, over the columns of a `SummaryRow` (a query reading `SUMMARY_COLUMNS`):
+ * a page of a list is then one native call, with no record built in JavaScript. The countdown needs `@countdownMs`
+ * and `@nowMs`; the money is yuan with two decimals, as `yuanText` writes it.
+ */
+export const SUMMARY_JSON = `json_object('id', id, 'orderCode', orderCode, 'state', state, 'orderType', orderType,
+  'workClassNames', workClassNames, 'workNames', workClassNames, 'pushMoney', printf('%.2f', pushMoney / 100.0),
+  'commission', commission, 'createTime', createTime, 'provinceName', provinceName, 'cityName', cityName,
+  'districtName', districtName,
+  'ss', CASE WHEN state = ${ORDER_STATE.taken} AND takenMs IS NOT NULL
+    THEN MAX(0, CAST(ceil((takenMs + @countdownMs - @nowMs) / 1000.0) AS INTEGER)) ELSE 0 END,
+  'isAsk', isAsk, 'receivingTime', receivingTime, 'affirmTime', affirmTime, 'cancelTime', cancelTime,
+  'applyTime', applyTime)`
+
 export const ORDER_COLUMNS = `o.id, o.order_code AS orderCode, o.state, o.order_type AS orderType,
   o.work_class_names AS workClassNames, o.push_money AS pushMoney, o.commission, o.create_time AS createTime,
   o.province_name AS provinceName, o.city_name AS cityName, o.district_name AS districtName, o.taker_id AS takerId,

@@ -57,9 +57,10 @@ export function officeRefusal(request: FastifyRequest, { settings, publicOrigin 
  * later too, is covered. The caller is judged before anything is read from the body.
  */
 export function installOfficeGuard(app: FastifyInstance, sandbox: Sandbox): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isOfficeRequest(request)) return
-    const refusal = officeRefusal(request, sandbox)
-    if (refusal) return reply.code(403).send(failure(CODES.forbidden, refusal))
+  // A callback hook, not an async one: every request of the app passes here, and a promise per request costs.
+  app.addHook('onRequest', (request, reply, done) => {
+    const refusal = isOfficeRequest(request) ? officeRefusal(request, sandbox) : null
+    if (refusal) reply.code(403).send(failure(CODES.forbidden, refusal))
+    else done()
   })
 }

@@ -47,16 +47,32 @@ export const NOT_FOUND = message('记录不存在', 'No such record')
 
 export const notFound = (): Refusal => new Refusal(NOT_FOUND, CODES.notFound)
 
-/** Data already written as JSON text: for a reply built once and sent many times. */
-export class JsonText {
-  constructor(readonly text: string) {}
+/**
+ * Data already written as JSON, held as its UTF-8 bytes: for a reply built once and sent many times, which then
+ * goes out without being encoded again. The last body it went into is kept with it, since such data is mostly
+ * answered in the same envelope again.
+ */
+export class JsonBytes {
+  private last: { head: string; tail: string; body: Buffer } | undefined
+
+  constructor(readonly bytes: Buffer) {}
+
+  /** The bytes of `head`, this data and `tail`, one after the other. */
+  between(head: string, tail: string): Buffer {
+    const last = this.last
+    if (last !== undefined && last.head === head && last.tail === tail) return last.body
+    const body = Buffer.concat([Buffer.from(head), this.bytes, Buffer.from(tail)])
+    this.last = { head, tail, body }
+    return body
+  }
 }
 
-/** The envelope as the JSON text of the reply body; data held as JSON text goes in as it is. */
-export function envelopeText(envelope: Envelope): string {
+/** The envelope as the bytes of the reply body; data held as JSON bytes goes in as it is. */
+export function envelopeBytes(envelope: Envelope): Buffer {
   const { code, msg, english, data, count, object } = envelope
-  const dataText = data instanceof JsonText ? data.text : JSON.stringify(data ?? null)
-  return `{"code":${code},"msg":${JSON.stringify(msg)},"english":${JSON.stringify(english)},"data":${dataText},"count":${count},"object":${object}}`
+  const head = `{"code":${code},"msg":${JSON.stringify(msg)},"english":${JSON.stringify(english)},"data":`
+  const tail = `,"count":${count},"object":${object}}`
+  return data instanceof JsonBytes ? data.between(head, tail) : Buffer.from(`${head}${JSON.stringify(data ?? null)}${tail}`)
 }
 
 type Extra = { text?: Message; count?: number; object?: number }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Account, TokenKeeper } from './auth'
 import { presentedToken } from './auth'
-import { JsonText, Refusal, envelopeText, failure, type Envelope } from './envelope'
+import { JsonBytes, Refusal, envelopeBytes, failure, type Envelope } from './envelope'
 import { Input, type Params } from './input'
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -59,7 +59,7 @@ export function installOperations(app: FastifyInstance, tokens: TokenKeeper, ope
       url: operation.path,
       handler: (request, reply) => {
         const envelope = run(operation, request, tokens)
-        if (envelope.data instanceof JsonText) reply.type('application/json; charset=utf-8').send(envelopeText(envelope))
+        if (envelope.data instanceof JsonBytes) reply.type('application/json; charset=utf-8').send(envelopeBytes(envelope))
         else reply.send(envelope)
       },
     })

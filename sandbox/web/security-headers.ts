@@ -68,24 +68,27 @@ const OFFICE_CALLS = officePolicy()
 
 /**
  * Every reply says `nosniff` and carries a policy: the office's (set by its page, or the one for its calls) on
- * office routes, which also refuse framing and reads by other origins; the app's on everything else.
+ * office routes, which also refuse framing and reads by other origins; the app's on everything else. The headers
+ * are laid on as the request comes in, so a route that names a policy of its own replaces them.
  */
 export function installSecurityHeaders(app: FastifyInstance, { settings, publicOrigin }: Sandbox): void {
-  let cached = { servers: '', policy: '' }
+  let cached = { origin: '', policy: '' }
   const appPolicyNow = () => {
-    const servers = [publicOrigin(), ...(settings.apiBase ? [settings.apiBase] : [])]
-    if (cached.servers !== servers.join(' ')) cached = { servers: servers.join(' '), policy: appPolicy(servers) }
+    const origin = publicOrigin()
+    if (cached.origin !== origin) cached = { origin, policy: appPolicy([origin, ...(settings.apiBase ? [settings.apiBase] : [])]) }
     return cached.policy
   }
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook before the route, not an async one after it: it runs on every request, where a promise each
+  // would cost, and a hook before sending would put the whole reply through one more step.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (isOfficeRequest(request)) {
-      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', OFFICE_CALLS)
+      reply.header('Content-Security-Policy', OFFICE_CALLS)
       reply.header('X-Frame-Options', 'DENY')
       reply.header('Cross-Origin-Resource-Policy', 'same-origin')
-    } else if (!reply.hasHeader('Content-Security-Policy')) {
+    } else {
       reply.header('Content-Security-Policy', appPolicyNow())
     }
-    return payload
+    done()
   })
 }
