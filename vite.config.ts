@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { earlyScript } from './scripts/build/early-script.ts'
+import { hallCover } from './scripts/build/hall-cover.ts'
 import { iconFontSubset } from './scripts/build/icon-font.ts'
 import { offlineShell } from './scripts/build/offline-shell.ts'
 import { hybridPages } from './scripts/vite-hybrid-pages'
@@ -60,7 +61,10 @@ function precompress(): Plugin {
 
 /**
  * Lets the entry page's own chunk and styles download beside the app's main chunk, instead of after
- * it: on a slow network that saves a round trip before the first screen.
+ * it: on a slow network that saves a round trip before the first screen. The chunks are fetched as
+ * plain preloads, at low priority, not as module preloads: the browser then neither compiles them
+ * nor lets them crowd the document's styles and early query while the first rows are on their way;
+ * the app imports them once those rows are drawn. The styles are the document's own: the hall's cover needs them.
  */
 function preloadEntryPage(entry: string): Plugin {
   return {
@@ -78,16 +82,17 @@ function preloadEntryPage(entry: string): Plugin {
         if (!page || !main) return []
         const files = new Set<string>()
         const css = new Set<string>()
+        // Styles in the order the chunks run: a chunk's imports before the chunk itself.
         const visit = (name: string) => {
           const chunk = chunks.find((item) => item.fileName === name)
           if (!chunk || files.has(name) || name === main.fileName || main.imports.includes(name)) return
           files.add(name)
-          for (const style of chunk.viteMetadata?.importedCss ?? []) css.add(style)
           chunk.imports.forEach(visit)
+          for (const style of chunk.viteMetadata?.importedCss ?? []) css.add(style)
         }
         visit(page.fileName)
         return [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', crossorigin: true, fetchpriority: 'low', href: `./${file}` }, injectTo: 'head' as const })),
           ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
         ]
       },
@@ -113,18 +118,27 @@ const ownFontsOnly: CssPlugin = {
   },
 }
 
+const alias = { '@': resolve(root, 'src') }
+const kitComponents = () => Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })
+const cover = hallCover(root, alias, () => Components({ resolvers: [VantResolver()], dts: false, dirs: [] }))
+
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', { '@': resolve(root, 'src') }), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), offlineShell(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), offlineShell(), precompress()],
   resolve: {
     alias: {
-      '@': resolve(root, 'src'),
+      ...alias,
       // The store's devtools hook is dead code in a production build, but its library is not.
       ...(command === 'build' ? { '@vue/devtools-api': resolve(root, 'src/app/no-devtools.ts') } : {}),
     },
   },
   css: { postcss: { plugins: [ownFontsOnly] } },
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false, manifest: true },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    reportCompressedSize: false,
+    manifest: true,
+  },
   server: { host: '127.0.0.1' },
 }))

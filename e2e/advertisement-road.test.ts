@@ -20,7 +20,7 @@ describe('the launch advertisement', () => {
     await advertisement.locator('#picture:visible').waitFor()
     await advertisement.getByRole('button', { name: '跳过' }).tap()
     await overlay(page).waitFor({ state: 'detached', timeout: 2000 })
-    await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
+    await page.locator('#app .tab-bar').getByText('订单', { exact: true }).tap()
     await expect.poll(() => hashOf(page)).toBe('#/pages/order/order')
   })
 
@@ -54,7 +54,7 @@ describe('the launch advertisement', () => {
     const asked = page.waitForResponse((response) => response.url().endsWith('/api/open/screen/query/begins'))
     await page.goto(road.url)
     await asked
-    await page.locator('.tab-bar').waitFor()
+    await page.locator('#app .tab-bar').waitFor()
     expect(await overlay(page).count()).toBe(0)
   })
 })

@@ -14,7 +14,7 @@ const front = (page: Page): Locator => page.locator('.page-frame:visible')
 const pane = (page: Page): Locator => front(page).locator('.van-tab__panel-wrapper[aria-hidden="false"]')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true }).tap()
+const tab = (page: Page, text: string) => page.locator('#app .tab-bar').getByText(text, { exact: true }).tap()
 /** Waits until the first element of the locator reads `text`. */
 const reads = (locator: Locator, text: string | RegExp) =>
   expect.poll(() => locator.first().innerText({ timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toMatch(text)

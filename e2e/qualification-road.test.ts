@@ -11,7 +11,7 @@ const roads = roadForEachTest()
 const front = (page: Page): Locator => page.locator('.page-frame:visible')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true }).tap()
+const tab = (page: Page, text: string) => page.locator('#app .tab-bar').getByText(text, { exact: true }).tap()
 const countOf = (locator: Locator, count: number) => expect.poll(() => locator.count(), { timeout: 10000 }).toBe(count)
 const tiles = (page: Page) => front(page).locator('.my__card').first().locator('.entry-grid__text').allInnerTexts()
 

@@ -4,7 +4,7 @@ import { roadForEachTest } from './road-per-test'
 
 const roads = roadForEachTest()
 
-const selectedTab = (road: Road) => road.page.locator('.tab-bar [aria-current="page"]').innerText()
+const selectedTab = (road: Road) => road.page.locator('#app .tab-bar [aria-current="page"]').innerText()
 const frontTitle = (road: Road) => road.page.locator('.page-frame:visible .title-bar__text').innerText()
 
 describe('the app shell', () => {
@@ -23,13 +23,13 @@ describe('the app shell', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/home/home')
 
     for (const [tab, title] of [['订单', '订单'], ['业绩', '业绩']]) {
-      await page.locator('.tab-bar').getByText(tab, { exact: true }).tap()
+      await page.locator('#app .tab-bar').getByText(tab, { exact: true }).tap()
       expect(await selectedTab(road)).toBe(tab)
       expect(await frontTitle(road)).toBe(title)
     }
-    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await page.locator('#app .tab-bar').getByText('我的', { exact: true }).tap()
     expect(await selectedTab(road)).toBe('我的')
-    await page.locator('.tab-bar').getByText('首页', { exact: true }).tap()
+    await page.locator('#app .tab-bar').getByText('首页', { exact: true }).tap()
     expect(await selectedTab(road)).toBe('首页')
     expect(apiPaths(road).filter((path) => path === '/system/query/SysHelp')).toHaveLength(1)
   })
@@ -41,7 +41,7 @@ describe('the app shell', () => {
     await page.goto(`${road.url}/#/pages/order/order`)
     await page.getByRole('button', { name: '派单规则' }).tap()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/webview/webview?sorce=4')
-    expect(await page.locator('.tab-bar').count()).toBe(0)
+    expect(await page.locator('#app .tab-bar').count()).toBe(0)
     await page.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/order/order')
     expect(await selectedTab(road)).toBe('订单')

@@ -123,7 +123,7 @@ describe('the performance road', () => {
     const { page } = road
     await road.signInAs(DEMO.qualified)
     await page.goto(road.url)
-    await page.locator('.tab-bar').getByText('业绩', { exact: true }).tap()
+    await page.locator('#app .tab-bar').getByText('业绩', { exact: true }).tap()
     const tab = front(page)
     await reads(tab.locator('.perf-filters__value'), /^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
     await tab.locator('.income-chart__plot canvas').waitFor()

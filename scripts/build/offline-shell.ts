@@ -27,7 +27,8 @@ const appDocumentOnly: Plugin = {
 
 export function offlineShell() {
   return [VitePWA({
-    injectRegister: 'script-defer',
+    // The app registers the worker itself once its first screen is drawn (src/platform/offline-shell.ts).
+    injectRegister: false,
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
     manifest: {

@@ -6,6 +6,7 @@
  * It imports nothing that draws or styles, so it builds into a script of its own.
  */
 import { getStorageSync } from '@/platform/storage'
+import type { PlatformFailure, RawReply } from '@/platform/transfer'
 import { sendEarly } from '@/platform/transfer/early'
 import { HALL_FIRST_PAGE, hallPageOptions } from '@/common/hall-query'
 import { APP_HEADER, prepareCall } from '@/common/http/prepare'
@@ -18,11 +19,22 @@ function startsOnHall(hash: string): boolean {
   return path === '' || path === 'pages/home/home'
 }
 
-/** Sends the hall's first page early when the app starts on the hall (`hash` is the document's). */
-export function earlyHallQuery(hash: string): void {
-  if (!startsOnHall(hash)) return
+export interface EarlyHallQuery {
+  /** Whether it asks as a signed-in specialist. */
+  signedIn: boolean
+  outcome: Promise<RawReply | PlatformFailure>
+}
+
+/**
+ * Sends the hall's first page early when the app starts on the hall (`hash` is the document's), and
+ * gives its outcome; undefined when the app starts elsewhere.
+ */
+export function earlyHallQuery(hash: string): EarlyHallQuery | undefined {
+  if (!startsOnHall(hash)) return undefined
   const stored = getStorageSync('tokenInfo')
   // As at launch: a stored record with a token signs the app in, and the hall then asks with it.
-  const { call } = prepareCall(hallPageOptions(hasToken(stored), { ...HALL_FIRST_PAGE }), APP_HEADER, stored)
-  sendEarly({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout })
+  const signedIn = hasToken(stored)
+  const { call } = prepareCall(hallPageOptions(signedIn, { ...HALL_FIRST_PAGE }), APP_HEADER, stored)
+  const outcome = sendEarly({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout })
+  return outcome && { signedIn, outcome }
 }

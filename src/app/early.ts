@@ -1,4 +1,6 @@
-/** The document's first script: only the early hall query, before anything else has loaded. */
+/** The document's first script: the early hall query, and the hall's cover with its rows. */
+import rowTemplates from 'virtual:hall-cover-rows'
+import { showCover } from './cover/early-cover'
 import { earlyHallQuery } from './early-hall'
 
-earlyHallQuery(location.hash)
+showCover(document, rowTemplates, earlyHallQuery(location.hash))

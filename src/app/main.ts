@@ -1,10 +1,8 @@
-/** Start-up: runs once, before any page exists; then launch, show and the entry page. */
-import { startApp } from '@/platform/lifecycle'
-import { closeEarly } from '@/platform/transfer/early'
-import { rootApp } from './app'
-import { createAppShell } from './startup'
+/**
+ * The document's entry: the app's code runs once the hall's cover has its first rows on screen (at
+ * once when there is no cover), so that none of it stands between the early reply and the user.
+ */
+import 'virtual:hall-cover.css'
+import { coverSettled } from './cover/state'
 
-// From here on the app sends its own requests; an early script that arrives this late sends nothing.
-closeEarly()
-createAppShell().mount('#app')
-startApp(rootApp)
+coverSettled().then(() => import('./start'))

@@ -3,7 +3,10 @@ import { closeWaiting, plusToast } from '@/platform/messages'
 import { getStorageSync } from '@/platform/storage'
 import type { RawReply } from '@/platform/transfer'
 import { removeTokenInfo } from '@/common/session/storage'
+import { parsed } from './success'
 import { REQUEST_FAILED, SERVICE_ERROR, SIGN_IN_PAGE, isRecord, type Envelope, type RejectionRecord } from './types'
+
+export { isSuccessReply } from './success'
 
 export type Rejecting = RejectionRecord & { toReject: true }
 
@@ -16,23 +19,8 @@ function messageOf(body: unknown): string {
   return typeof text === 'string' ? text : ''
 }
 
-function parsed(body: unknown): unknown {
-  if (typeof body !== 'string') return body
-  try {
-    return JSON.parse(body)
-  } catch {
-    return undefined
-  }
-}
-
 function rejecting(text: string): Rejecting {
   return { text, type: 'error', toReject: true }
-}
-
-/** A reply that succeeded: a 2xx status with an envelope of code 0. */
-export function isSuccessReply(reply: RawReply): boolean {
-  const body = reply.statusCode >= 200 && reply.statusCode <= 299 ? parsed(reply.data) : undefined
-  return isRecord(body) && body.code === 0
 }
 
 /**

@@ -7,6 +7,8 @@ import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { PageContext, type PageHooks, type PageQuery } from './context'
 
 export { PageContext, type PageQuery } from './context'
+/** A first page whose content arrives after its first render keeps the start-up cover until it is drawn. */
+export { holdSplash } from '../host/splash'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 

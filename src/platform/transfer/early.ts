@@ -28,14 +28,18 @@ function earlyStore(): EarlyStore {
   return holder[GLOBAL_KEY]
 }
 
-/** Sends a request now, for the app to take later; does nothing once the app has started. */
-export function sendEarly(description: RequestDescription): void {
+/**
+ * Sends a request now, for the app to take later, and gives its outcome (which settles, never rejects);
+ * does nothing once the app has started.
+ */
+export function sendEarly(description: RequestDescription): Promise<RawReply | PlatformFailure> | undefined {
   const store = earlyStore()
-  if (store.closed) return
+  if (store.closed) return undefined
   const outcome = new Promise<RawReply | PlatformFailure>((resolve) => {
     request({ ...description, success: resolve, fail: resolve })
   })
   store.transfers.push({ key: requestKey(description), sentAt: Date.now(), outcome })
+  return outcome
 }
 
 /** The app has started: no more early requests go out. */

@@ -1,0 +1,39 @@
+/**
+ * What the document's early script hands the app about the hall's cover. It lives on the page's
+ * global object, since the early script and the app are built apart.
+ */
+
+/** A tap on the cover, to be given to the app's own screen once it has taken over. */
+export interface CoverTap {
+  x: number
+  y: number
+  /** What was tapped, as `tapIdentity` names it. */
+  identity: string
+}
+
+export interface CoverState {
+  /** Settles once the cover's first rows are on screen, or there will be none. */
+  settled: Promise<void>
+  /** The first tap on the cover, if any. */
+  tap?: CoverTap
+  /** Stops taking taps on the cover. */
+  stopTaps: () => void
+}
+
+const GLOBAL_KEY = '__corvaneHallCover'
+
+const holder = () => globalThis as unknown as Record<string, CoverState | undefined>
+
+/** The cover's state, when the early script has put the cover up. */
+export function coverState(): CoverState | undefined {
+  return holder()[GLOBAL_KEY]
+}
+
+export function setCoverState(state: CoverState | undefined): void {
+  holder()[GLOBAL_KEY] = state
+}
+
+/** Settles once the cover's first rows are on screen (or there will be none), at once without a cover. */
+export function coverSettled(): Promise<void> {
+  return coverState()?.settled ?? Promise.resolve()
+}
