@@ -139,6 +139,10 @@ export default defineConfig(({ command }) => ({
     cssCodeSplit: true,
     reportCompressedSize: false,
     manifest: true,
+    // A screen opened later fetches its styles before it is drawn, but not the chunks it imports:
+    // the service worker has every chunk in its cache from the first start on, and a list of each
+    // screen's chunks in the entry would cost every start almost 3 KB.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
   },
   server: { host: '127.0.0.1' },
 }))
