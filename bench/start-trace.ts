@@ -1,0 +1,136 @@
+/**
+ * Where a cold start's time goes before the hall's first order row: one cold visit (a new context) with the
+ * CPU 4x slower, signed in as the qualified demo specialist, the production build served by an in-memory
+ * sandbox, traced through the browser's own performance trace. Prints each file's request and arrival, the
+ * main thread's tasks (parsing, style, script compile and evaluation, layout, paint) and the moment of the
+ * first row, in ms from navigation start. WARM=1 traces the second visit instead. NETWORK=4g adds the slow 4G of bench/first-row.ts; PAGE=bare
+ * traces the bare page instead. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
+ */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildSandbox } from '../sandbox/server'
+import { launchChromium } from '../e2e/chromium'
+
+type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const PHONE = '13800000001'
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const root = join(import.meta.dirname, '..')
+const sandbox = await buildSandbox({ data: ':memory:', staticDir: join(root, 'dist'), logger: false })
+const bare = (file: string) => readFileSync(join(import.meta.dirname, 'bare', file), 'utf8')
+sandbox.get('/bare/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(bare('index.html')))
+sandbox.get('/bare/bare.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(bare('bare.js')))
+await sandbox.listen({ port: 0, host: '127.0.0.1' })
+const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+
+await fetch(`${origin}/api/user/registerBySmS?phone=${PHONE}`)
+const signIn = (await (await fetch(`${origin}/api/user/apiuserLogin?phone=${PHONE}&sms=123456&type=2`)).json()) as { data: Record<string, string> }
+const { data: user } = (await (
+  await fetch(`${origin}/api/user/GetUserInfo`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: signIn.data.token, authorization: signIn.data.authorization },
+    body: 'type=2',
+  })
+).json()) as { data: unknown }
+
+const browser = await launchChromium()
+const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+await context.addInitScript(
+  ([token, info]) => {
+    localStorage.setItem('tokenInfo', token)
+    localStorage.setItem('userInfo', info)
+  },
+  [JSON.stringify(signIn.data), JSON.stringify(user)],
+)
+await context.addInitScript(`window.firstRow = new Promise((resolve) => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.order-card')) return
+    observer.disconnect()
+    const inDocument = performance.now()
+    requestAnimationFrame(() => resolve([inDocument, performance.now()]))
+  })
+  observer.observe(document, { childList: true, subtree: true })
+})`)
+const page = await context.newPage()
+const cdp = await context.newCDPSession(page)
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+if (process.env.NETWORK === '4g') {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+}
+
+if (process.env.WARM) {
+  // WARM=1 traces the second visit: the first fills the caches (and installs the service worker).
+  await page.goto(`${origin}${process.env.PAGE === 'bare' ? '/bare/' : '/'}`, { waitUntil: 'commit' })
+  await page.evaluate('window.firstRow')
+  await page.waitForLoadState('load')
+  await page.waitForTimeout(1500)
+}
+
+const events: TraceEvent[] = []
+cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+await cdp.send('Tracing.start', {
+  transferMode: 'ReportEvents',
+  traceConfig: { includedCategories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,v8,blink,loading,disabled-by-default-devtools.timeline').split(',') },
+})
+await page.goto(`${origin}${process.env.PAGE === 'bare' ? '/bare/' : '/'}`, { waitUntil: 'commit' })
+const [inDocument, firstRow] = (await page.evaluate('window.firstRow')) as [number, number]
+await page.waitForTimeout(300)
+const resources = (await page.evaluate(`performance.getEntriesByType('resource').map((entry) => ({
+  name: entry.name, start: entry.startTime, responseStart: entry.responseStart, end: entry.responseEnd, size: entry.transferSize }))`)) as {
+  name: string
+  start: number
+  responseStart: number
+  end: number
+  size: number
+}[]
+const navigation = (await page.evaluate(`(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseStart: n.responseStart, responseEnd: n.responseEnd, domInteractive: n.domInteractive, domContentLoaded: n.domContentLoadedEventEnd } })()`)) as Record<string, number>
+// A stamp of known page time ties the trace's clock to the page's.
+const stampedAt = (await page.evaluate(`(() => { const now = performance.now(); console.timeStamp('clock'); return now })()`)) as number
+await cdp.send('Tracing.end')
+await done
+await browser.close()
+await sandbox.close()
+
+const stamp = events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === 'clock')
+const start = (stamp?.ts ?? 0) - stampedAt * 1000
+const ms = (ts: number) => ((ts - start) / 1000).toFixed(1).padStart(7)
+const short = (url: string) => url.replace(origin, '').replace(/-[A-Za-z0-9_-]{8}\.(js|css)/, '.$1')
+
+console.log(`marks: ${events.filter((event) => /^(firstContentfulPaint|firstPaint|domInteractive|largestContentfulPaint::Candidate)$/.test(event.name)).map((event) => `${event.name} ${ms(event.ts)}`).join(', ')}`)
+console.log(`first row in the document at ${inDocument.toFixed(1)} ms, the frame after it at ${firstRow.toFixed(1)} ms`)
+console.log(`document: first byte ${navigation.responseStart.toFixed(1)}, last byte ${navigation.responseEnd.toFixed(1)}, interactive ${navigation.domInteractive.toFixed(1)}, content loaded ${navigation.domContentLoaded.toFixed(1)}`)
+console.log('\nFiles (asked, first byte, last byte, bytes on the wire):')
+for (const entry of resources.filter((item) => item.start < firstRow + 200)) {
+  console.log(`  ${entry.start.toFixed(1).padStart(7)} ${entry.responseStart.toFixed(1).padStart(7)} ${entry.end.toFixed(1).padStart(7)} ${String(entry.size).padStart(7)}  ${short(entry.name)}`)
+}
+
+const main = events.find((event) => event.name === 'ParseHTML')
+const onMain = events.filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.ts >= start)
+const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 1000 && event.ts < start + (firstRow + 200) * 1000)
+const WORK = new Set(['ParseHTML', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseAuthorStyleSheet', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'XHRReadyStateChange', 'V8.GCScavenger', 'MajorGC', 'MinorGC', 'PrePaint', 'Layerize', 'RunMicrotasks', 'v8.run', 'CompositeLayers', 'ScheduleStyleRecalculation', 'HitTest', 'Commit'])
+console.log('\nMain thread tasks over 1 ms (start, length, what runs inside, longest first):')
+for (const task of tasks) {
+  const end = task.ts + (task.dur ?? 0)
+  const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end && WORK.has(event.name))
+  const byName = new Map<string, number>()
+  for (const event of inside) {
+    const url = event.args?.data?.url ?? event.args?.data?.stackTrace?.[0]?.url ?? event.args?.fileName ?? ''
+    const key = `${event.name}${url ? ` ${short(String(url))}` : ''}`
+    byName.set(key, (byName.get(key) ?? 0) + (event.dur ?? 0))
+  }
+  const parts = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`)
+  console.log(`  ${ms(task.ts)} ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${parts.join(' | ')}`)
+}
+const busy = tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000
+console.log(`\nMain thread busy in tasks over 1 ms before the first row: ${busy.toFixed(0)} ms of ${firstRow.toFixed(0)} ms`)
+if (process.env.FORCED) {
+  for (const event of onMain.filter((item) => item.name === 'Layout' || item.name === 'EventDispatch' || item.name === 'UpdateLayoutTree')) {
+    const at = (event.ts - start) / 1000
+    if (at > firstRow + 50) break
+    const stack = event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace
+    console.log(`${ms(event.ts)} ${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${event.name} ${event.args?.data?.type ?? ''} ${stack ? JSON.stringify(stack.slice(0, 3).map((frame: { functionName: string; url: string; lineNumber: number; columnNumber: number }) => `${frame.functionName}@${short(frame.url)}:${frame.columnNumber}`)) : ''}`)
+  }
+}
