@@ -1,7 +1,7 @@
 /**
- * Reports the gzip size of every built chunk and of what the home tab loads (the document's early
- * script, the entry, its static imports, the home screen's chunk and its static imports), against the
- * budgets. Run after a build.
+ * Reports the gzip size of every built chunk and of what the home tab loads (the document with its
+ * inline early script and the hall's cover, the entry, its static imports, the home screen's chunk and
+ * its static imports), against the budgets. Run after a build.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -17,7 +17,7 @@ interface Chunk {
 
 const dist = join(import.meta.dirname, '..', 'dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-const BUDGET = { js: 72 * 1024, css: 16 * 1024 }
+const BUDGET = { document: 5.5 * 1024, js: 68 * 1024, css: 16 * 1024 }
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -44,20 +44,20 @@ const entry = Object.keys(manifest).find((key) => key === 'index.html' && manife
 const home = Object.keys(manifest).find((key) => key.endsWith('src/pages/home/home.vue'))
 if (!entry || !home) throw new Error('The build has no entry or no home screen chunk')
 const loaded = [...closure([entry, home])]
-// The early script is a classic script of its own, outside the manifest: the document names it.
-const documentScripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script src="\.\/([^"]+\.js)"/g)].map((match) => match[1])
-const js = [...documentScripts, ...loaded.map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))]
+const js = loaded.map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 const css = [...new Set(loaded.flatMap((key) => manifest[key].css ?? []))]
 const jsTotal = js.reduce((sum, file) => sum + gz(file), 0)
 const cssTotal = css.reduce((sum, file) => sum + gz(file), 0)
 
+const documentSize = gz('index.html')
+
 console.log('\nWhat the home tab loads (gzip):')
-for (const file of [...js, ...css]) console.log(`  ${kb(gz(file)).padStart(9)}  ${file}`)
-console.log(`  JavaScript ${kb(jsTotal)} of ${kb(BUDGET.js)}; CSS ${kb(cssTotal)} of ${kb(BUDGET.css)}`)
+for (const file of ['index.html', ...js, ...css]) console.log(`  ${kb(gz(file)).padStart(9)}  ${file}`)
+console.log(`  Document ${kb(documentSize)} of ${kb(BUDGET.document)}; JavaScript ${kb(jsTotal)} of ${kb(BUDGET.js)}; CSS ${kb(cssTotal)} of ${kb(BUDGET.css)}`)
 
 const iconFontCopies = css.filter((file) => readFileSync(join(dist, file), 'utf8').includes('font-family:vant-icon')).length
 console.log(`  The kit's icon font is in ${iconFontCopies} style sheet(s) the home tab loads.`)
 
-const over = jsTotal > BUDGET.js || cssTotal > BUDGET.css || iconFontCopies > 1
+const over = documentSize > BUDGET.document || jsTotal > BUDGET.js || cssTotal > BUDGET.css || iconFontCopies > 1
 console.log(over ? '\nOVER BUDGET' : '\nWithin budget')
 process.exitCode = over ? 1 : 0

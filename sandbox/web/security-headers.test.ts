@@ -9,9 +9,12 @@ import { appPolicy, officePolicy } from './security-headers'
 let dist: string
 let sandbox: Harness
 
+const sha = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`
+const EARLY = 'window.early = 1'
+
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sandbox-headers-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${EARLY}</script><title>app</title><script type="module" src="./main.js"></script>`)
   sandbox = await startSandbox({ staticDir: dist, publicUrl: 'http://pictures.test:9000', apiBase: 'https://api.example.com/base' })
 })
 afterAll(async () => {
@@ -23,11 +26,11 @@ const directives = (policy: string | null): Record<string, string[]> =>
   Object.fromEntries((policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]))
 
 describe('the app’s policy', () => {
-  it('lets the app load only its own scripts and styles, and pictures and calls of its own and its servers', async () => {
+  it('lets the app load only its own scripts (and the document’s inline one by its hash) and styles, and pictures and calls of its own and its servers', async () => {
     const reply = await fetch(`${sandbox.base}/`)
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
     const policy = directives(reply.headers.get('content-security-policy'))
-    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['script-src']).toEqual(["'self'", sha(EARLY)])
     expect(policy['style-src']).toEqual(["'self'"])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://pictures.test:9000', 'https://api.example.com'])
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'http://pictures.test:9000', 'https://api.example.com']))
@@ -42,7 +45,7 @@ describe('the app’s policy', () => {
       await fetch(`${sandbox.base}/media/express.svg`),
     ]) {
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
-      expect(reply.headers.get('content-security-policy')).toBe(appPolicy(['http://pictures.test:9000', 'https://api.example.com']))
+      expect(reply.headers.get('content-security-policy')).toBe(appPolicy(['http://pictures.test:9000', 'https://api.example.com'], [sha(EARLY)]))
     }
   })
 
@@ -55,7 +58,6 @@ describe('the office’s policy', () => {
   it('runs only the page’s own script and style blocks, by their hashes, and script files of its own, and refuses every frame', async () => {
     const reply = await fetch(`${sandbox.base}/sandbox/`)
     const page = await reply.text()
-    const sha = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`
     const policy = directives(reply.headers.get('content-security-policy'))
     expect(policy['script-src']).toEqual(["'self'", sha(page.split('<script>')[1].split('</script>')[0])])
     expect(policy['style-src']).toEqual([sha(page.split('<style>')[1].split('</style>')[0])])

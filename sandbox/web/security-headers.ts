@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { isOfficeRequest } from '../back-office/guard'
 import type { Sandbox } from '../core/context'
@@ -13,14 +15,15 @@ const text = (policy: Policy): string =>
 
 /**
  * The content security policy of the app's pages (the app, the launch advertisement page and every file the
- * sandbox serves). `servers` are the origins the app reaches besides its own: the public address and the API base.
+ * sandbox serves). `servers` are the origins the app reaches besides its own: the public address and the API base;
+ * `documentScripts`, the hashes of the inline scripts the built document holds.
  */
-export function appPolicy(servers: string[]): string {
+export function appPolicy(servers: string[], documentScripts: string[] = []): string {
   return text({
     'default-src': ["'self'"],
-    // Every script is a file of the build, the service worker's registration and the advertisement page's too:
-    // no inline script, no eval.
-    'script-src': ["'self'"],
+    // Every script is a file of the build, the service worker's registration and the advertisement page's too,
+    // but the document's early script, which is allowed by its hash: no other inline script, no eval.
+    'script-src': ["'self'", ...documentScripts],
     // Style sheets are files of the build. Vue and Vant set styles through the CSSOM, which no policy governs; a
     // style attribute written in markup is refused, so index.html and large static template blocks use classes.
     'style-src': ["'self'"],
@@ -66,6 +69,12 @@ export function officePolicy(page = ''): string {
 
 const OFFICE_CALLS = officePolicy()
 
+/** The hashes of the inline scripts of the built document in `staticDir`, read once: `npm start` builds before it serves. */
+function documentScriptHashes(staticDir: string | null): string[] {
+  const document = staticDir === null ? '' : join(staticDir, 'index.html')
+  return document && existsSync(document) ? hashes(readFileSync(document, 'utf8'), 'script') : []
+}
+
 /**
  * Every reply says `nosniff` and carries a policy: the office's (set by its page, or the one for its calls) on
  * office routes, which also refuse framing and reads by other origins; the app's on everything else. The headers
@@ -73,9 +82,10 @@ const OFFICE_CALLS = officePolicy()
  */
 export function installSecurityHeaders(app: FastifyInstance, { settings, publicOrigin }: Sandbox): void {
   let cached = { origin: '', policy: '' }
+  const documentScripts = documentScriptHashes(settings.staticDir)
   const appPolicyNow = () => {
     const origin = publicOrigin()
-    if (cached.origin !== origin) cached = { origin, policy: appPolicy([origin, ...(settings.apiBase ? [settings.apiBase] : [])]) }
+    if (cached.origin !== origin) cached = { origin, policy: appPolicy([origin, ...(settings.apiBase ? [settings.apiBase] : [])], documentScripts) }
     return cached.policy
   }
   // A callback hook before the route, not an async one after it: it runs on every request, where a promise each

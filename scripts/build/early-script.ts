@@ -1,8 +1,9 @@
 /**
- * Builds a script that must run as the document starts as one small classic file of its own (no
- * imports, no shared chunks), and loads it first from the document's head. A file, not an inline
- * script, so that a policy of `script-src 'self'` lets it run. It is not `async`: it decides what the
- * document shows before the body is parsed, and being first, it waits for no style sheet.
+ * Builds a script that must run as the document starts as one small classic script of its own (no
+ * imports, no shared chunks), and puts it first in the document's head, inline: it then waits for no
+ * request at all, not even one the service worker answers. The server's content security policy
+ * allows it by its hash (sandbox/web/security-headers.ts). It decides what the document shows before
+ * the body is parsed, and being first, it waits for no style sheet.
  */
 import { build, type Plugin } from 'vite'
 
@@ -10,6 +11,7 @@ type Output = { output: { type: string; code?: string }[] }
 
 /** `plugins`: what the script's own build needs besides the aliases (modules the build writes). */
 export function earlyScript(entry: string, name: string, alias: Record<string, string>, plugins: Plugin[] = []): Plugin {
+  let code = ''
   return {
     name: 'early-script',
     apply: 'build',
@@ -23,16 +25,16 @@ export function earlyScript(entry: string, name: string, alias: Record<string, s
         build: { write: false, minify: true, target: 'es2020', lib: { entry, formats: ['iife'], name: 'early' } },
       })) as Output | Output[]
       const [chunk] = (Array.isArray(result) ? result[0] : result).output
-      this.emitFile({ type: 'asset', name, source: chunk.code ?? '' })
+      code = (chunk.code ?? '').trim()
+      // Inside a script element these would end the script, or change how the rest of it is read.
+      if (/<\/script|<!--/i.test(code)) throw new Error(`The early script ${name} holds text that cannot stand inside a script element`)
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         // Only the app's own document starts the hall; other pages of the build are left alone.
-        if (!context.filename.endsWith('/index.html')) return []
-        const asset = Object.values(context.bundle ?? {}).find((item) => item.type === 'asset' && item.names?.includes(name))
-        if (!asset) return []
-        return [{ tag: 'script', attrs: { src: `./${asset.fileName}` }, injectTo: 'head-prepend' as const }]
+        if (!context.filename.endsWith('/index.html') || !code) return []
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' as const }]
       },
     },
   }
