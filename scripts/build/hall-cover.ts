@@ -1,14 +1,15 @@
 /**
- * The hall's cover: the hall's first screen in the document itself, rendered at build time from
- * the app's own components (src/app/cover/render.ts, through Vue's server renderer), so that the
- * page shows the hall while the app's code is still on its way. The early script shows it when the
- * app starts on the hall and fills in the rows of its early reply; the app takes over once it has
+ * The hall's cover: the hall's first screen, rendered at build time from the app's own components
+ * (src/app/cover/render.ts, through Vue's server renderer), so that the page shows the hall while
+ * the app's code is still on its way. The early script shows it when the app starts on the hall,
+ * with the rows of its early reply; the app takes over once it has
  * drawn the same screen (src/app/cover/).
  *
- * - The document gets the cover after the app's root element, hidden until the early script shows it.
+ * - The early script gets the cover's markup and puts it in the document itself when the early reply
+ *   lands (or when it is slow): it then never waits for the parser to reach the cover in the document.
  * - The content security policy refuses style attributes in markup: each one becomes a class with a
  *   rule of its own, in `virtual:hall-cover.css`, which the entry imports with the cover's own rules.
- * - The early script's build gets the card's templates from `virtual:hall-cover-rows` (`rowsModule`).
+ * - The early script's build gets the cover's markup and the card's templates from `virtual:hall-cover-rows` (`rowsModule`).
  */
 import vue from '@vitejs/plugin-vue'
 import { createServer, type Plugin } from 'vite'
@@ -19,12 +20,12 @@ const ROWS_MODULE = 'virtual:hall-cover-rows'
 
 /** What src/app/cover/render.ts gives: the card's markup in both its looks, and the host with the hall in it. */
 type RowTemplates = { grab: string; coolDown: string }
-type RenderedCover = { frame: string; rows: RowTemplates }
+type RenderedCover = { frame: string; rows: RowTemplates; loading: string }
 
 interface Cover {
-  html: string
   css: string
-  rows: RowTemplates
+  /** What the early script gets: the host with the hall in it, and the card in its two looks. */
+  markup: RowTemplates & { frame: string; loading: string }
 }
 
 /**
@@ -48,10 +49,15 @@ function classesForStyles(markup: string, rules: Map<string, string>): string {
     })
 }
 
-/** The cover's own rules: hidden until the early script shows it in the splash's place, the notice button only when signed in. */
+/**
+ * The cover's own rules: hidden until the early script shows it in the splash's place, the notice button only when
+ * signed in. While the cover may still come, the splash is not drawn: laying out its text is the first text of
+ * the page, which costs the first layout's whole font set-up, and the early reply would wait behind it.
+ */
 const COVER_RULES = `#${COVER_ID}{display:none}
 .${COVER_CLASSES.shown} #${COVER_ID}{display:block}
-.${COVER_CLASSES.shown} #splash{display:none}
+#${COVER_ID} .platform-host{z-index:1}
+.${COVER_CLASSES.shown} #splash,.${COVER_CLASSES.pending} #splash{display:none}
 html:not(.${COVER_CLASSES.signedIn}) #${COVER_ID} .home-header__notice{display:none}`
 
 function coverOf(rendered: RenderedCover): Cover {
@@ -59,7 +65,8 @@ function coverOf(rendered: RenderedCover): Cover {
   const frame = classesForStyles(rendered.frame, rules)
   const rows = { grab: classesForStyles(rendered.rows.grab, rules), coolDown: classesForStyles(rendered.rows.coolDown, rules) }
   const styleRules = [...rules].map(([declarations, name]) => `#${COVER_ID} .${name}{${declarations}}`)
-  return { html: `<div id="${COVER_ID}">${frame}</div>`, css: [COVER_RULES, ...styleRules].join('\n'), rows }
+  const loading = classesForStyles(rendered.loading, rules)
+  return { css: [COVER_RULES, ...styleRules].join('\n'), markup: { frame, ...rows, loading } }
 }
 
 /**
@@ -104,21 +111,22 @@ export function hallCover(root: string, alias: Record<string, string>, component
       // The dev server has no early script, hence no cover.
       return building ? (await render()).css : ''
     },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html, context) {
-        if (!building || !context.filename.endsWith('/index.html')) return html
-        const { html: markup } = await render()
-        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no app element for the cover to follow')
-        return html.replace('<div id="app"></div>', `<div id="app"></div>\n    ${markup}`)
-      },
+  }
+  // The cover's pictures are fetched with the document's own files, so the cover shows them as it appears.
+  plugin.transformIndexHtml = {
+    order: 'post',
+    async handler(_html, context) {
+      if (!building || !context.filename.endsWith('/index.html')) return []
+      const { markup } = await render()
+      const pictures = new Set([...`${markup.frame}${markup.grab}`.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]))
+      return [...pictures].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const }))
     },
   }
   const rowsModule: Plugin = {
     name: 'hall-cover-rows',
     resolveId: (id) => (id === ROWS_MODULE ? `\0${ROWS_MODULE}` : undefined),
     async load(id) {
-      return id === `\0${ROWS_MODULE}` ? `export default ${JSON.stringify((await render()).rows)}` : undefined
+      return id === `\0${ROWS_MODULE}` ? `export default ${JSON.stringify((await render()).markup)}` : undefined
     },
   }
   return { plugin, rowsModule }

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RawReply } from '@/platform/transfer'
-import { hallPage } from './early-cover'
+import { COVER_ROWS_WAIT_MS, hallPage, showCover } from './early-cover'
+import { COVER_CLASSES, COVER_ID } from './names'
 import { mark, rowsMarkup, type RowTemplates } from './rows'
+import { setCoverState } from './state'
 import { replayTap, takeTaps } from './taps'
 
 const TEMPLATES: RowTemplates = {
@@ -40,6 +42,62 @@ describe('the early reply the cover takes', () => {
     const outcome = reply(200, JSON.stringify({ code: 0, data: [...rows, 7, null], object: 30 }))
     expect(hallPage(outcome, true)).toEqual({ rows, countDown: 30 })
     expect(hallPage(outcome, false)).toEqual({ rows, countDown: 0 })
+  })
+})
+
+describe('the cover as the document starts', () => {
+  const markup = {
+    ...TEMPLATES,
+    frame: '<div class="platform-host"><div class="van-list"></div><nav class="tab-bar"></nav></div>',
+    loading: '<div class="van-list__loading">加载中...</div>',
+  }
+  const root = document.documentElement
+  afterEach(() => {
+    document.getElementById(COVER_ID)?.remove()
+    root.classList.remove(...Object.values(COVER_CLASSES))
+    setCoverState(undefined)
+  })
+
+  it('puts the hall in the document with the early reply’s rows, in the splash’s place', async () => {
+    const outcome = Promise.resolve(reply(200, JSON.stringify({ code: 0, data: [{ id: 1, workClassNames: '财税' }] })))
+    showCover(document, markup, { signedIn: true, outcome })
+    // Until the reply is in, the splash waits and nothing of the hall is there.
+    expect(root.classList.contains(COVER_CLASSES.pending)).toBe(true)
+    expect(document.getElementById(COVER_ID)).toBeNull()
+    await outcome
+    await Promise.resolve()
+    const cover = document.getElementById(COVER_ID)
+    expect(cover?.querySelector('.van-list .order-card__title')?.textContent).toBe('财税')
+    expect([...root.classList]).toEqual(expect.arrayContaining([COVER_CLASSES.shown, COVER_CLASSES.signedIn]))
+    expect(root.classList.contains(COVER_CLASSES.pending)).toBe(false)
+  })
+
+  it('shows the hall with its list loading when the reply is slow, and its rows once they come', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer: (outcome: RawReply) => void = () => undefined
+      const outcome = new Promise<RawReply>((resolve) => (answer = resolve))
+      showCover(document, markup, { signedIn: false, outcome })
+      vi.advanceTimersByTime(COVER_ROWS_WAIT_MS)
+      const cover = document.getElementById(COVER_ID)
+      expect(cover?.querySelector('.van-list__loading')).not.toBeNull()
+      expect(root.classList.contains(COVER_CLASSES.shown)).toBe(true)
+      answer(reply(200, { code: 0, data: [{ id: 1, workClassNames: '财税' }] }))
+      await vi.waitFor(() => expect(cover?.querySelector('.order-card')).not.toBeNull())
+      expect(cover?.querySelector('.van-list__loading')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves a refused reply to the app: no hall, and the splash back', async () => {
+    const outcome = Promise.resolve(reply(200, { code: 500, msg: '稍后再试' }))
+    showCover(document, markup, { signedIn: true, outcome })
+    await outcome
+    await Promise.resolve()
+    expect(document.getElementById(COVER_ID)).toBeNull()
+    expect(root.classList.contains(COVER_CLASSES.pending)).toBe(false)
+    expect(root.classList.contains(COVER_CLASSES.shown)).toBe(false)
   })
 })
 

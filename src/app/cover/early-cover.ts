@@ -1,8 +1,8 @@
 /**
- * The early script's side of the hall's cover. The document holds the hall's first screen (drawn at
- * build time, hidden behind the splash); when the app starts on the hall the script fills in the
- * rows of the early reply as soon as it lands (only a successful reply's, and only that once) and
- * shows the screen with them in one go, or without them once the reply is slow. It runs the
+ * The early script's side of the hall's cover, the hall's first screen drawn at build time. When the
+ * app starts on the hall the script puts it in the document with the rows of the early reply as soon
+ * as it lands (only a successful reply's, and only that once) and shows it in one go, or without
+ * them once the reply is slow. It runs the
  * cool-down clock as the hall would, and keeps the first tap for the app. The app's code waits
  * until those rows are on screen, so that nothing of it stands between the reply and the user.
  */
@@ -13,29 +13,31 @@ import { isSuccessReply, parsed } from '@/common/http/success'
 import type { OrderRecord } from '@/common/model/order'
 import { recordRows } from '@/common/model/records'
 import { COVER_CLASSES, COVER_ID } from './names'
-import { rowsMarkup, type RowTemplates } from './rows'
+import { rowsMarkup, type CoverMarkup, type RowTemplates } from './rows'
 import { setCoverState, type CoverState } from './state'
 import { takeTaps } from './taps'
 
-/** How long the cover waits for its rows before it shows without them. */
-export const COVER_ROWS_WAIT_MS = 800
+/** How long the cover waits for its rows before it shows without them, its list loading: the page is blank until then. */
+export const COVER_ROWS_WAIT_MS = 400
 
 /** How long the app waits for the cover's rows at most: a reply slower than that is drawn by the app too. */
 export const COVER_WAIT_MS = 3000
 
-const ROW_LIST = `#${COVER_ID} .van-list`
+const ROW_LIST = '.van-list'
 
-/** Calls `draw` with the cover's list as soon as the parser has put it in the document. */
-function whenListParsed(doc: Document, draw: (list: Element) => void): void {
-  const list = doc.querySelector(ROW_LIST)
-  if (list) return draw(list)
-  const observer = new MutationObserver(() => {
-    const parsed = doc.querySelector(ROW_LIST)
-    if (!parsed && doc.readyState === 'loading') return
-    observer.disconnect()
-    if (parsed) draw(parsed)
-  })
-  observer.observe(doc, { childList: true, subtree: true })
+/**
+ * The cover in the document, put there the first time it is asked for. The script runs in the head:
+ * before the parser has reached the body the cover goes beside it, and the body's content follows.
+ * It never waits for the parser, which after this script yields to every file then arriving.
+ */
+function coverIn(doc: Document, markup: CoverMarkup): Element {
+  const present = doc.getElementById(COVER_ID)
+  if (present) return present
+  const cover = doc.createElement('div')
+  cover.id = COVER_ID
+  cover.innerHTML = markup.frame
+  ;(doc.body ?? doc.documentElement).append(cover)
+  return cover
 }
 
 /** The rows and the cool-down of a successful hall reply; undefined for anything else. */
@@ -65,29 +67,34 @@ function drawRows(list: Element, templates: RowTemplates, rows: OrderRecord[], c
  * Puts the cover up when the app starts on the hall (`query` is the early hall query, undefined
  * elsewhere), and hands the app its state.
  */
-export function showCover(doc: Document, templates: RowTemplates, query: { signedIn: boolean; outcome: Promise<RawReply | PlatformFailure> } | undefined): void {
+export function showCover(doc: Document, markup: CoverMarkup, query: { signedIn: boolean; outcome: Promise<RawReply | PlatformFailure> } | undefined): void {
   if (!query) return
   const root = doc.documentElement
   if (query.signedIn) root.classList.add(COVER_CLASSES.signedIn)
+  root.classList.add(COVER_CLASSES.pending)
   // Drawn with its rows, the screen is laid out once; a refused or failed reply leaves the splash to the app.
-  const show = () => root.classList.add(COVER_CLASSES.shown)
+  const show = () => root.classList.replace(COVER_CLASSES.pending, COVER_CLASSES.shown)
   const state: CoverState = { settled: Promise.resolve(), stopTaps: () => undefined }
   state.stopTaps = takeTaps(doc, (element) => !!element.closest(`#${COVER_ID}`), (tap) => (state.tap = tap))
   state.settled = new Promise<void>((settle) => {
-    const slow = setTimeout(show, COVER_ROWS_WAIT_MS)
+    const slow = setTimeout(() => {
+      coverIn(doc, markup).querySelector(ROW_LIST)?.insertAdjacentHTML('afterbegin', markup.loading)
+      show()
+    }, COVER_ROWS_WAIT_MS)
     setTimeout(settle, COVER_WAIT_MS)
     query.outcome.then((outcome) => {
       const page = hallPage(outcome, query.signedIn)
       if (!page) {
         clearTimeout(slow)
+        root.classList.remove(COVER_CLASSES.pending)
         return settle()
       }
-      whenListParsed(doc, (list) => {
-        drawRows(list, templates, page.rows, page.countDown)
-        clearTimeout(slow)
-        show()
-        afterNextPaint().then(settle)
-      })
+      clearTimeout(slow)
+      const list = coverIn(doc, markup).querySelector(ROW_LIST)
+      list?.querySelector('.van-list__loading')?.remove()
+      if (list) drawRows(list, markup, page.rows, page.countDown)
+      show()
+      afterNextPaint().then(settle)
     })
   })
   setCoverState(state)

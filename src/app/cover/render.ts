@@ -6,6 +6,7 @@
  * attribute is the app's own (scripts/build/hall-cover.ts). Never part of the app's bundle.
  */
 import { createSSRApp, defineComponent, h, type Component } from 'vue'
+import { List } from 'vant'
 import { renderToString } from 'vue/server-renderer'
 import PlatformHost from '@/platform/host/PlatformHost.vue'
 import { frontPage, reLaunch } from '@/platform/navigation'
@@ -24,6 +25,8 @@ export interface RenderedCover {
   /** The host with the hall in it, as the app's markup (style attributes still in it). */
   frame: string
   rows: RowTemplates
+  /** What the hall's list holds while its first page is on the way. */
+  loading: string
 }
 
 /**
@@ -68,6 +71,15 @@ async function renderCard(button: RowButton): Promise<string> {
   return card
 }
 
+/** What the kit's list holds while a page loads, as the hall's list shows it. */
+async function renderListLoading(): Promise<string> {
+  const list = await renderToString(createSSRApp({ render: () => h(List, { loading: true }) }))
+  const inner = /^<div[^>]*>([\s\S]*)<\/div>$/.exec(list.trim())
+  if (!inner || !inner[1].includes('van-list__loading')) throw new Error('The list shows no loading state')
+  // The cover's list has its own placeholder already.
+  return inner[1].replace('<div class="van-list__placeholder"></div>', '')
+}
+
 export async function renderCover(): Promise<RenderedCover> {
   setRegistry(registry)
   reLaunch(registry.entry)
@@ -82,5 +94,6 @@ export async function renderCover(): Promise<RenderedCover> {
   return {
     frame: host.slice(0, slot.index) + hall + host.slice(slot.index + slot[0].length),
     rows: { grab: await renderCard('grab'), coolDown: await renderCard('coolDown') },
+    loading: await renderListLoading(),
   }
 }

@@ -17,6 +17,15 @@ export interface RowTemplates {
   coolDown: string
 }
 
+/**
+ * What the build gives the early script: the card's templates, the host with the hall in it (`frame`), and
+ * what the hall's list holds while its first page is on the way (`loading`).
+ */
+export interface CoverMarkup extends RowTemplates {
+  frame: string
+  loading: string
+}
+
 /** The mark standing for a text in a template; private-use characters, which no reply text contains. */
 export const mark = (text: RowText): string => `\uE000${text}\uE001`
 

@@ -1,7 +1,7 @@
 /** Written by the build (scripts/build/hall-cover.ts). */
 declare module 'virtual:hall-cover-rows' {
-  const templates: import('@/app/cover/rows').RowTemplates
-  export default templates
+  const markup: import('@/app/cover/rows').CoverMarkup
+  export default markup
 }
 
 declare module 'virtual:hall-cover.css'
