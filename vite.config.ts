@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { ENTRY_CHUNKS_ID } from './src/app/entry-chunks.ts'
 import { earlyScript } from './scripts/build/early-script.ts'
 import { hallCover } from './scripts/build/hall-cover.ts'
 import { iconFontSubset } from './scripts/build/icon-font.ts'
@@ -60,11 +61,11 @@ function precompress(): Plugin {
 }
 
 /**
- * Lets the entry page's own chunk and styles download beside the app's main chunk, instead of after
- * it: on a slow network that saves a round trip before the first screen. The chunks are fetched as
- * plain preloads, at low priority, not as module preloads: the browser then neither compiles them
- * nor lets them crowd the document's styles and early query while the first rows are on their way;
- * the app imports them once those rows are drawn. The styles are the document's own: the hall's cover needs them.
+ * Names the entry page's chunks in the document, so that they download all at once beside the app's
+ * own start instead of one import after another, and makes its styles the document's own: the hall's
+ * cover needs them. The chunks are module preloads inside a template, which the app moves into the
+ * document as it starts (src/app/entry-chunks.ts): fetched as the document starts, their arrivals
+ * would crowd the main thread while the early reply waits to be drawn.
  */
 function preloadEntryPage(entry: string): Plugin {
   return {
@@ -91,8 +92,9 @@ function preloadEntryPage(entry: string): Plugin {
           for (const style of chunk.viteMetadata?.importedCss ?? []) css.add(style)
         }
         visit(page.fileName)
+        const preloads = [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } }))
         return [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', crossorigin: true, fetchpriority: 'low', href: `./${file}` }, injectTo: 'head' as const })),
+          { tag: 'template', attrs: { id: ENTRY_CHUNKS_ID }, children: preloads, injectTo: 'head' as const },
           ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
         ]
       },

@@ -4,5 +4,9 @@
  */
 import 'virtual:hall-cover.css'
 import { coverSettled } from './cover/state'
+import { fetchEntryChunks } from './entry-chunks'
 
-coverSettled().then(() => import('./start'))
+coverSettled().then(() => {
+  fetchEntryChunks(document)
+  return import('./start')
+})
