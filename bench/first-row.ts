@@ -3,11 +3,12 @@
  * hall query and writes the same rows (bench/bare). Chromium with its CPU 4x slower, signed in as the
  * qualified demo specialist, the production build served by an in-memory sandbox on loopback; then the
  * same with a slow 4G network (150 ms, 1.6 Mbps) on top. Cold: a new browser context; warm: the second
- * visit in that context. Runs are interleaved (the app and the bare page by turns, which goes first
+ * visit in that context, from a blank page. Runs are interleaved (the app and the bare page by turns, which goes first
  * alternating), so the machine's noise hits both. The time is taken in the page: from the start of
  * navigation to the first animation frame after the first order row is in the document.
  * CLOCK=wall takes the time from the moment the bench asks the browser to go instead, as a person
- * tapping the app would count it. Prints medians and the ratios; asserts nothing.
+ * tapping the app would count it. Prints medians and the ratios, and when the app's code takes over the hall
+ * the document drew; asserts nothing.
  * Run `npm run bench:first-row` (RUNS, default 9).
  */
 import { readFileSync } from 'node:fs'
@@ -61,6 +62,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(
     ([token, info]) => {
+      // The blank page between the visits has no storage of its own.
+      if (location.protocol !== 'http:') return
       localStorage.setItem('tokenInfo', token)
       localStorage.setItem('userInfo', info)
     },
@@ -71,7 +74,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** One cold visit and the warm one after it, in a new context. */
-async function visit(browser: Browser, kind: Kind, network: Network, clock: Clock): Promise<[number, number]> {
+async function visit(browser: Browser, kind: Kind, network: Network, clock: Clock): Promise<[number, number, number[]]> {
   const context = await newContext(browser)
   const page = await context.newPage()
   const errors: string[] = []
@@ -84,18 +87,25 @@ async function visit(browser: Browser, kind: Kind, network: Network, clock: Cloc
   }
   const url = kind === 'app' ? `${origin}/` : `${origin}/bare/`
   const times: number[] = []
+  const takeovers: number[] = []
   for (let visitNumber = 0; visitNumber < 2; visitNumber++) {
     const asked = Date.now()
     await page.goto(url, { waitUntil: 'commit' })
     const [firstRow, timeOrigin] = (await page.evaluate('window.firstRow.then((t) => [t, performance.timeOrigin])')) as [number, number]
     times.push(clock === 'page' ? firstRow : timeOrigin + firstRow - asked)
+    // Polled once the row is in, so that watching for it costs the app nothing before.
+    if (kind === 'app') takeovers.push(await (await page.waitForFunction(() => !document.getElementById('early-hall') && performance.now(), undefined, { polling: 'raf' })).jsonValue() as number)
     // Let the visit settle (a service worker installing, late replies) before the next one starts.
     await page.waitForLoadState('load')
     await page.waitForTimeout(kind === 'app' ? 1500 : 300)
+    // The second visit starts from no page, as a second start from the home screen does: its time is the
+    // page's own start, not the teardown of the first visit's page (the app's, with its frames, costs far more
+    // than the bare page's).
+    await page.goto('about:blank')
   }
   await context.close()
   if (errors.length) throw new Error(errors.join('\n'))
-  return [times[0], times[1]]
+  return [times[0], times[1], takeovers]
 }
 
 const median = (values: number[]) => {
@@ -108,12 +118,17 @@ const browser = await launchChromium()
 const lines: string[] = []
 for (const network of ['loopback', 'slow 4G'] as Network[]) {
   const results: Record<Kind, { cold: number[]; warm: number[] }> = { app: { cold: [], warm: [] }, bare: { cold: [], warm: [] } }
+  const takeovers: { cold: number[]; warm: number[] } = { cold: [], warm: [] }
   for (let run = 0; run < RUNS; run++) {
     const order: Kind[] = run % 2 ? ['bare', 'app'] : ['app', 'bare']
     for (const kind of order) {
-      const [cold, warm] = await visit(browser, kind, network, CLOCK)
+      const [cold, warm, [coldTakeover, warmTakeover]] = await visit(browser, kind, network, CLOCK)
       results[kind].cold.push(cold)
       results[kind].warm.push(warm)
+      if (kind === 'app') {
+        takeovers.cold.push(coldTakeover)
+        takeovers.warm.push(warmTakeover)
+      }
     }
   }
   for (const visitKind of ['cold', 'warm'] as const) {
@@ -124,6 +139,8 @@ for (const network of ['loopback', 'slow 4G'] as Network[]) {
         `   (app: ${results.app[visitKind].map((t) => t.toFixed(0)).join(', ')})`,
     )
   }
+  const taken = (visitKind: 'cold' | 'warm') => median(takeovers[visitKind]).toFixed(0)
+  lines.push(`  ${network}: the app takes over from the document's hall at ${taken('cold')} ms cold, ${taken('warm')} ms warm (median)`)
 }
 await browser.close()
 await sandbox.close()

@@ -38,6 +38,8 @@ const browser = await launchChromium()
 const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 await context.addInitScript(
   ([token, info]) => {
+    // The blank page before a warm visit has no storage of its own.
+    if (location.protocol !== 'http:') return
     localStorage.setItem('tokenInfo', token)
     localStorage.setItem('userInfo', info)
   },
@@ -66,6 +68,8 @@ if (process.env.WARM) {
   await page.evaluate('window.firstRow')
   await page.waitForLoadState('load')
   await page.waitForTimeout(1500)
+  // As in bench/first-row.ts: the second visit starts from no page.
+  await page.goto('about:blank')
 }
 
 const events: TraceEvent[] = []
