@@ -5,7 +5,7 @@
  * Prints the medians. Not a test: run `npm run bench:app`.
  */
 import { closeBrowser } from '../e2e/road'
-import { RUNS, median, openSlowPhone } from './slow-phone'
+import { APP_HALL_ROW, RUNS, median, openSlowPhone } from './slow-phone'
 
 const toFirstRow: number[] = []
 const toNodeList: number[] = []
@@ -16,8 +16,9 @@ for (let run = 0; run < RUNS; run++) {
   await page.goto(road.url)
   await page.locator('.page-frame:visible .order-card').first().waitFor()
   toFirstRow.push(Date.now() - opened)
+  await page.locator(APP_HALL_ROW).first().waitFor()
   const tapped = Date.now()
-  await page.locator('.page-frame:visible .order-card__title').first().tap()
+  await page.locator(`${APP_HALL_ROW} .order-card__title`).first().tap()
   await page.locator('.page-frame:visible .node-list__node').first().waitFor()
   toNodeList.push(Date.now() - tapped)
   if (road.errors.length) throw new Error(road.errors.join('\n'))

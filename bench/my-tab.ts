@@ -6,7 +6,7 @@
  * medians. Not a test: run `npm run bench:my`.
  */
 import { closeBrowser } from '../e2e/road'
-import { RUNS, median, openSlowPhone } from './slow-phone'
+import { APP_HALL_ROW, RUNS, median, openSlowPhone } from './slow-phone'
 
 const toHeader: number[] = []
 const toTiles: number[] = []
@@ -14,9 +14,9 @@ for (let run = 0; run < RUNS; run++) {
   const road = await openSlowPhone()
   const { page } = road
   await page.goto(road.url)
-  await page.locator('.page-frame:visible .order-card').first().waitFor()
+  await page.locator(APP_HALL_ROW).first().waitFor()
   const tapped = Date.now()
-  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+  await page.locator('#app .tab-bar').getByText('我的', { exact: true }).tap()
   await page.locator('.page-frame:visible .my-header__name').filter({ hasText: '王明' }).waitFor()
   toHeader.push(Date.now() - tapped)
   await page.locator('.page-frame:visible .entry-grid__text').filter({ hasText: '已交保证金' }).waitFor()

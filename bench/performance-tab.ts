@@ -6,7 +6,7 @@
  * `npm run bench:performance`.
  */
 import { closeBrowser } from '../e2e/road'
-import { RUNS, median, openSlowPhone } from './slow-phone'
+import { APP_HALL_ROW, RUNS, median, openSlowPhone } from './slow-phone'
 
 const toTotals: number[] = []
 const toChart: number[] = []
@@ -14,7 +14,7 @@ for (let run = 0; run < RUNS; run++) {
   const road = await openSlowPhone()
   const { page } = road
   await page.goto(road.url)
-  await page.locator('.page-frame:visible .order-card').first().waitFor()
+  await page.locator(APP_HALL_ROW).first().waitFor()
   // The tab is tapped once the home tab has settled, as a user would after reading it.
   await page.waitForLoadState('networkidle')
   const answered = page.waitForResponse((response) => {
@@ -22,7 +22,7 @@ for (let run = 0; run < RUNS; run++) {
     return JSON.parse(response.request().postData() ?? '{}').limit === 10
   })
   const tapped = Date.now()
-  await page.locator('.tab-bar').getByText('业绩', { exact: true }).tap()
+  await page.locator('#app .tab-bar').getByText('业绩', { exact: true }).tap()
   const { data } = (await (await answered).json()) as { data: { orderCount: number } }
   await page.waitForFunction(
     (count) => document.querySelector('.page-frame:not([style*="none"]) .perf-totals__figure')?.textContent?.trim() === String(count),

@@ -3,6 +3,12 @@ import { DEMO, openRoad, type Road } from '../e2e/road'
 
 export const RUNS = Number(process.env.RUNS ?? 7)
 
+/**
+ * A row of the hall as the app's own code drew it: the document draws the first rows before the app's
+ * code runs, and a tap on them waits for the app to take over, which a tap's time must not include.
+ */
+export const APP_HALL_ROW = '#app .page-frame:visible .order-card'
+
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** A fresh sandbox and browser context, signed in as the qualified demo specialist, the CPU slowed 4x. */
