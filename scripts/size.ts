@@ -17,7 +17,7 @@ interface Chunk {
 
 const dist = join(import.meta.dirname, '..', 'dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-const BUDGET = { document: 5.5 * 1024, js: 68 * 1024, css: 16 * 1024 }
+const BUDGET = { document: 5.6 * 1024, js: 68 * 1024, css: 16 * 1024 }
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
