@@ -11,36 +11,13 @@
  * the document drew; asserts nothing.
  * Run `npm run bench:first-row` (RUNS, default 9).
  */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext } from 'playwright-core'
-import { buildSandbox } from '../sandbox/server'
+import { SLOW_4G, openHallSandbox } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(7, Number(process.env.RUNS ?? 9))
-const PHONE = '13800000001'
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 
-const root = join(import.meta.dirname, '..')
-const sandbox = await buildSandbox({ data: ':memory:', staticDir: join(root, 'dist'), logger: false })
-const bare = (file: string) => readFileSync(join(import.meta.dirname, 'bare', file), 'utf8')
-sandbox.get('/bare/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(bare('index.html')))
-sandbox.get('/bare/bare.js', (_request, reply) =>
-  reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=31536000, immutable').send(bare('bare.js')),
-)
-await sandbox.listen({ port: 0, host: '127.0.0.1' })
-const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
-
-await fetch(`${origin}/api/user/registerBySmS?phone=${PHONE}`)
-const signIn = (await (await fetch(`${origin}/api/user/apiuserLogin?phone=${PHONE}&sms=123456&type=2`)).json()) as { data: Record<string, string> }
-const { data: user } = (await (
-  await fetch(`${origin}/api/user/GetUserInfo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: signIn.data.token, authorization: signIn.data.authorization },
-    body: 'type=2',
-  })
-).json()) as { data: unknown }
+const { origin, stored, close } = await openHallSandbox()
 
 /** Sets `firstRow`: the moment (ms from navigation start) of the first frame after the first row is in the page. */
 const WATCH_FIRST_ROW = `window.firstRow = new Promise((resolve) => {
@@ -67,7 +44,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
       localStorage.setItem('tokenInfo', token)
       localStorage.setItem('userInfo', info)
     },
-    [JSON.stringify(signIn.data), JSON.stringify(user)],
+    stored,
   )
   await context.addInitScript(WATCH_FIRST_ROW)
   return context
@@ -143,7 +120,7 @@ for (const network of ['loopback', 'slow 4G'] as Network[]) {
   lines.push(`  ${network}: the app takes over from the document's hall at ${taken('cold')} ms cold, ${taken('warm')} ms warm (median)`)
 }
 await browser.close()
-await sandbox.close()
+await close()
 
 console.log(`First order row (${CLOCK === 'page' ? 'from navigation start' : 'from the bench asking for the page'}), Chromium with a 4x slower CPU, median of ${RUNS} interleaved runs:`)
 for (const line of lines) console.log(line)

@@ -6,33 +6,12 @@
  * first row, in ms from navigation start. WARM=1 traces the second visit instead. NETWORK=4g adds the slow 4G of bench/first-row.ts; PAGE=bare
  * traces the bare page instead. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
  */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildSandbox } from '../sandbox/server'
+import { SLOW_4G, openHallSandbox } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const PHONE = '13800000001'
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
-const root = join(import.meta.dirname, '..')
-const sandbox = await buildSandbox({ data: ':memory:', staticDir: join(root, 'dist'), logger: false })
-const bare = (file: string) => readFileSync(join(import.meta.dirname, 'bare', file), 'utf8')
-sandbox.get('/bare/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(bare('index.html')))
-sandbox.get('/bare/bare.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(bare('bare.js')))
-await sandbox.listen({ port: 0, host: '127.0.0.1' })
-const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
-
-await fetch(`${origin}/api/user/registerBySmS?phone=${PHONE}`)
-const signIn = (await (await fetch(`${origin}/api/user/apiuserLogin?phone=${PHONE}&sms=123456&type=2`)).json()) as { data: Record<string, string> }
-const { data: user } = (await (
-  await fetch(`${origin}/api/user/GetUserInfo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: signIn.data.token, authorization: signIn.data.authorization },
-    body: 'type=2',
-  })
-).json()) as { data: unknown }
+const { origin, stored, close } = await openHallSandbox()
 
 const browser = await launchChromium()
 const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -43,7 +22,7 @@ await context.addInitScript(
     localStorage.setItem('tokenInfo', token)
     localStorage.setItem('userInfo', info)
   },
-  [JSON.stringify(signIn.data), JSON.stringify(user)],
+  stored,
 )
 await context.addInitScript(`window.firstRow = new Promise((resolve) => {
   const observer = new MutationObserver(() => {
@@ -96,7 +75,7 @@ const stampedAt = (await page.evaluate(`(() => { const now = performance.now(); 
 await cdp.send('Tracing.end')
 await done
 await browser.close()
-await sandbox.close()
+await close()
 
 const stamp = events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === 'clock')
 const start = (stamp?.ts ?? 0) - stampedAt * 1000

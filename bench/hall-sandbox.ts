@@ -1,0 +1,41 @@
+/**
+ * What the first-row benches share: an in-memory sandbox serving the production build and the bare page
+ * (bench/bare) on loopback, the qualified demo specialist signed in, and the slow 4G they can add on top.
+ */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildSandbox } from '../sandbox/server'
+
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+
+const PHONE = '13800000001'
+
+export async function openHallSandbox() {
+  const sandbox = await buildSandbox({ data: ':memory:', staticDir: join(import.meta.dirname, '..', 'dist'), logger: false })
+  const bare = (file: string) => readFileSync(join(import.meta.dirname, 'bare', file), 'utf8')
+  sandbox.get('/bare/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(bare('index.html')))
+  // Cached as the app's own hashed files are.
+  sandbox.get('/bare/bare.js', (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=31536000, immutable').send(bare('bare.js')),
+  )
+  await sandbox.listen({ port: 0, host: '127.0.0.1' })
+  const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+
+  await fetch(`${origin}/api/user/registerBySmS?phone=${PHONE}`)
+  const signIn = (await (await fetch(`${origin}/api/user/apiuserLogin?phone=${PHONE}&sms=123456&type=2`)).json()) as { data: Record<string, string> }
+  const { data: user } = (await (
+    await fetch(`${origin}/api/user/GetUserInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: signIn.data.token, authorization: signIn.data.authorization },
+      body: 'type=2',
+    })
+  ).json()) as { data: unknown }
+
+  return {
+    origin,
+    /** What a previous session of the app left in storage: the token record and the user record, as JSON. */
+    stored: [JSON.stringify(signIn.data), JSON.stringify(user)] as [string, string],
+    close: () => sandbox.close(),
+  }
+}
