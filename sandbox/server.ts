@@ -1,6 +1,5 @@
 import { join } from 'node:path'
 import fastifyFormbody from '@fastify/formbody'
-import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { accountOperations } from './areas/accounts'
 import { addressOperations } from './areas/addresses'
@@ -84,7 +83,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     else jsonParser(request, text, done)
   })
   await app.register(fastifyFormbody, { bodyLimit: LIMITS.bodyBytes })
-  await app.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1 } })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
@@ -110,7 +108,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     ...invoiceOperations(sandbox),
     ...contentOperations(sandbox),
   ])
-  installUploads(app, sandbox)
+  await installUploads(app, sandbox)
   await installAppFiles(app, settings.staticDir)
   await installBackOffice(app, sandbox, tokens)
   return app

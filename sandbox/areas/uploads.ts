@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { callerKey } from '../core/callers'
 import type { Sandbox, StoredFile, UploadStore } from '../core/context'
@@ -91,24 +92,28 @@ async function receive(request: FastifyRequest, uploads: UploadStore): Promise<S
  * The picture upload. It needs no token (the app sends none), so each caller is held to the upload limits; the
  * address it answers is built on the public address, never on the Host the caller sent.
  */
-export function installUploads(app: FastifyInstance, { uploads, settings, publicOrigin }: Sandbox): void {
+export async function installUploads(app: FastifyInstance, { uploads, settings, publicOrigin }: Sandbox): Promise<void> {
   const storeLimit = settings.data === MEMORY ? UPLOAD_LIMITS.memoryStoreBytes : UPLOAD_LIMITS.storeBytes
   const limiter = uploadLimiter(settings.now, () => uploads.bytes(), storeLimit)
 
-  app.post('/app/upload/uploadFileList', async (request, reply) => {
-    if (!request.isMultipart()) {
-      return reply.send(failure(CODES.badInput, message('请以 multipart/form-data 上传图片', 'Upload the picture as multipart/form-data')))
-    }
-    const ticket = limiter.admit(callerKey(request, settings.proxySecret))
-    if (!('finish' in ticket)) return reply.send(failure(CODES.tooMany, ticket))
-    try {
-      const stored = await receive(request, uploads)
-      if (!('path' in stored)) return reply.send(stored)
-      ticket.finish(stored.bytes)
-      return reply.send(ok([{ url: `${publicOrigin()}${stored.path}`, name: stored.name }], { text: message('上传成功', 'Uploaded') }))
-    } finally {
-      ticket.cancel()
-    }
+  // The multipart reader for this route alone: it lays two hooks and a listener on every request it covers.
+  await app.register(async (uploadRoute) => {
+    await uploadRoute.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1 } })
+    uploadRoute.post('/app/upload/uploadFileList', async (request, reply) => {
+      if (!request.isMultipart()) {
+        return reply.send(failure(CODES.badInput, message('请以 multipart/form-data 上传图片', 'Upload the picture as multipart/form-data')))
+      }
+      const ticket = limiter.admit(callerKey(request, settings.proxySecret))
+      if (!('finish' in ticket)) return reply.send(failure(CODES.tooMany, ticket))
+      try {
+        const stored = await receive(request, uploads)
+        if (!('path' in stored)) return reply.send(stored)
+        ticket.finish(stored.bytes)
+        return reply.send(ok([{ url: `${publicOrigin()}${stored.path}`, name: stored.name }], { text: message('上传成功', 'Uploaded') }))
+      } finally {
+        ticket.cancel()
+      }
+    })
   })
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, (request, reply) => {
