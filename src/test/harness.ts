@@ -5,6 +5,7 @@
  */
 import { nextTick, type App } from 'vue'
 import { vi } from 'vitest'
+import { closeDialog } from 'vant'
 import { frontPage, getCurrentPages, navigateTo, resetNavigation } from '@/platform/navigation'
 import { messageLog, overlays } from '@/platform/messages'
 import { setSystemInfoOverride, type PlatformName } from '@/platform/device/system'
@@ -50,6 +51,8 @@ export interface OpenOptions {
   server?: FakeServer
   /** Runs the document's early hall query before the app starts, as the built document does. */
   early?: boolean
+  /** Starts again on the browser's current history entry, as a reload does (storage is kept too). */
+  reload?: boolean
 }
 
 let current: { app: App; stop: () => void; host: HTMLElement } | undefined
@@ -198,32 +201,35 @@ export class Harness {
   }
 }
 
-/** Closes the app of the previous test and forgets every trace of it. */
-export function closeApp(): void {
+/** Closes the app of the previous test and forgets every trace of it, but for what a reload keeps. */
+export function closeApp(options: { reload?: boolean } = {}): void {
   if (current) {
     current.stop()
     current.app.unmount()
     current.host.remove()
     current = undefined
   }
+  closeDialog()
   resetNavigation()
   resetEarly()
   resetStore()
   resetCountdowns()
-  localStorage.clear()
-  sessionStorage.clear()
+  if (!options.reload) {
+    localStorage.clear()
+    sessionStorage.clear()
+  }
   messageLog.length = 0
   overlays.waiting = false
   overlays.textToast = false
   overlays.systemMessages.splice(0)
   setSystemInfoOverride({})
   for (const element of document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup, .van-toast')) element.style.display = 'none'
-  history.replaceState(null, '', '#/')
+  if (!options.reload) history.replaceState(null, '', '#/')
 }
 
 /** Starts the app as a phone would, at the route given, against the fake server. */
 export async function openApp(options: OpenOptions = {}): Promise<Harness> {
-  closeApp()
+  closeApp({ reload: options.reload })
   // The dialog's and the empty tip's code load when first shown; here they are at hand, as on a phone that has run the app before.
   await Promise.all([import('@/platform/messages/dialog'), import('@/platform/paged-list/PagedListEmpty.vue')])
   const server = options.server ?? new FakeServer()
@@ -236,7 +242,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
     localStorage.setItem('userInfo', JSON.stringify(options.user))
   }
   const routes = typeof options.route === 'string' ? [options.route] : (options.route ?? [])
-  history.replaceState(null, '', routes[0] ? `#/${routes[0]}` : '#/')
+  if (!options.reload) history.replaceState(null, '', routes[0] ? `#/${routes[0]}` : '#/')
   if (options.early) earlyHallQuery(location.hash)
   const host = document.createElement('div')
   document.body.appendChild(host)

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { frontPage, navigateBack, navigateTo } from '@/platform/navigation'
+import { frontPage, navigateBack, navigateTo, pressBack } from '@/platform/navigation'
 import { setSystemInfoOverride } from '@/platform/device/system'
-import { openApp, settle, type Harness } from '@/test/harness'
+import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type RecordedRequest } from '@/test/fake-server'
 
 const LIST = '/business/page/selectOrdersAvailableList'
@@ -467,6 +467,18 @@ describe('the grab', () => {
       expect(app.server.calls(CANCEL)).toHaveLength(1)
       expect(app.toasts()).toEqual(['取消成功'])
       expect(app.server.calls(LIST)).toHaveLength(2)
+      expect(app.pages()).toHaveLength(1)
+    })
+
+    it('leaves the application and "抢单" as they were when back closes the dialog', async () => {
+      const server = hallServer().on('POST', CANCEL, ok())
+      const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00' }, server)
+      await app.tap('抢单')
+      expect(pressBack()).toBe('overlay')
+      await waitFor(() => !app.dialog(), 'the dialog to close')
+      await app.tap('抢单')
+      await waitFor(() => !!app.dialog(), 'the dialog again')
+      expect(app.server.calls(CANCEL)).toHaveLength(0)
       expect(app.pages()).toHaveLength(1)
     })
 

@@ -21,11 +21,12 @@ export function useGrab(reload: () => void) {
   }
 
   async function onPendingMargin(id: QualificationRecord['id'], price: QualificationRecord['sumPrice']) {
-    const { confirm } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
+    const { confirm, cancel } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
     if (confirm) {
       route('pages/pay/pay', { id, price })
       return
     }
+    if (!cancel) return
     const reply = await CancelAutagain()
     if (reply?.code !== 0) return
     toast('取消成功')

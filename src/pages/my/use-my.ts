@@ -99,8 +99,9 @@ export function useMy() {
   async function onPendingMargin() {
     const record = getUserAut.value
     if (!record || cancelling.value) return
-    const { confirm } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
+    const { confirm, cancel } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
     if (confirm) return route('pages/pay/pay', { id: record.id, price: pendingPrice(record) })
+    if (!cancel) return
     cancelling.value = true
     try {
       const reply = await CancelAutagain()

@@ -1,4 +1,4 @@
 /** The kit's dialog with its styles: loaded when the first dialog is shown, not with the app. */
 import 'vant/es/dialog/style'
 
-export { showDialog } from 'vant'
+export { closeDialog, showDialog } from 'vant'

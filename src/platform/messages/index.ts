@@ -8,6 +8,7 @@
 import { reactive } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import { registerClosable } from '../page/closables'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
@@ -22,6 +23,7 @@ export interface ModalOptions {
   confirmText?: string
 }
 
+/** Which button was tapped; neither when back closed the dialog. */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
@@ -110,19 +112,34 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** Shows a modal dialog; settles when the user taps one of its buttons. */
+/** Shows a modal dialog; settles when the user taps one of its buttons, or with neither when back closes it. */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   messageLog.push({ kind: 'modal', text: [options.title, options.content].filter(Boolean).join(' ') })
-  return import('./dialog').then(({ showDialog }) => showDialog({
-    title: options.title || undefined,
-    message: options.content ?? '',
-    showCancelButton: showCancel,
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#15CE9C',
-  })).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return import('./dialog').then(
+    ({ showDialog, closeDialog }) =>
+      new Promise<ModalResult>((resolve) => {
+        const forget = registerClosable(() => {
+          closeDialog()
+          resolve({ confirm: false, cancel: false })
+        })
+        const settle = (result: ModalResult) => {
+          forget()
+          resolve(result)
+        }
+        showDialog({
+          title: options.title || undefined,
+          message: options.content ?? '',
+          showCancelButton: showCancel,
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonText: options.confirmText ?? '确定',
+          confirmButtonColor: '#15CE9C',
+          // Back closes the dialog through the app's own back, one thing at a time.
+          closeOnPopstate: false,
+        }).then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle({ confirm: false, cancel: true }),
+        )
+      }),
   )
 }

@@ -1,15 +1,19 @@
 /**
  * The page stack and the four ways of moving: open, back, switch tab and relaunch. Tab pages are
- * created once and kept alive until a relaunch. The location hash mirrors the page in front, the
- * browser's back button is the phone's back key, and loading the app at an address opens its page.
+ * created once and kept alive until a relaunch. The browser's history follows the stack (one
+ * entry per page, ./history), so its back button is the phone's back key and a reload keeps the
+ * whole stack; loading the app at an address opens its page.
  */
 import { computed, shallowReactive } from 'vue'
 import { PageContext, setFrontPageSource } from '../page'
 import { findPage, getRegistry, isTabPage } from '../registry'
 import { toast } from '../messages'
+import { closeTopClosable, resetClosables } from '../page/closables'
+import { startHistory, stopHistory, syncHistory } from './history'
 import { joinUrl, parseUrl } from './url'
 
 export { parseUrl, encodeQuery, joinUrl } from './url'
+export { registerClosable, useCloseOnBack } from '../page/closables'
 
 const state = shallowReactive({
   stack: [] as PageContext[],
@@ -22,11 +26,10 @@ let exitArmedUntil = 0
 /** The page in front, or undefined before start. */
 export const frontPage = computed<PageContext | undefined>(() => state.stack[state.stack.length - 1])
 
-/** Every page that exists: the kept tab pages and the stack above them. */
-export const livePages = computed<PageContext[]>(() => [
-  ...state.tabs,
-  ...state.stack.filter((page) => !state.tabs.includes(page)),
-])
+/** Every page that is drawn: the kept tab pages and the stack above them, but for pages restored after a reload and not yet shown. */
+export const livePages = computed<PageContext[]>(() =>
+  [...state.tabs, ...state.stack.filter((page) => !state.tabs.includes(page))].filter((page) => !page.dormant.value),
+)
 
 setFrontPageSource(() => frontPage.value)
 
@@ -36,7 +39,9 @@ export function getCurrentPages(): { route: string; query: Record<string, string
 }
 
 function show(page: PageContext | undefined) {
-  page?.setVisible(appVisible)
+  if (!page) return
+  page.dormant.value = false
+  page.setVisible(appVisible)
 }
 
 function hideFront() {
@@ -128,12 +133,14 @@ export function reLaunch(url: string): boolean {
 }
 
 /**
- * The phone's back key: the page may keep itself open; on a lone tab page the app is left after
- * the usual second press; elsewhere the page closes.
+ * The phone's back key: what is open over the page closes first, one at a time; then the page may
+ * keep itself open; on a lone tab page the app is left after the usual second press; elsewhere
+ * the page closes.
  */
-export function pressBack(): 'kept' | 'closed' | 'exit-armed' | 'exit' {
+export function pressBack(): 'overlay' | 'kept' | 'closed' | 'exit-armed' | 'exit' {
   const page = frontPage.value
   if (!page) return 'exit'
+  if (closeTopClosable(page.id)) return 'overlay'
   if (page.backPress()) return 'kept'
   if (state.stack.length === 1 && isTabPage(page.path)) {
     if (Date.now() < exitArmedUntil) return 'exit'
@@ -153,68 +160,70 @@ export function setAppVisible(visible: boolean): void {
 
 // ---- the browser's address and back button ----------------------------------------------------
 
-const BASE = 'corvane-base'
-const TOP = 'corvane-top'
-
-function hashOf(page: PageContext | undefined): string {
-  return page ? `#/${joinUrl(page.path, page.query)}` : '#/'
-}
-
-function mirror() {
-  if (typeof history === 'undefined' || !started) return
-  history.replaceState({ page: TOP }, '', hashOf(frontPage.value))
-}
-
 let started = false
 
-function guard() {
-  history.replaceState({ page: BASE }, '', hashOf(frontPage.value))
-  history.pushState({ page: TOP }, '', hashOf(frontPage.value))
+function mirror() {
+  if (started) syncHistory()
 }
 
-function onPopState(event: PopStateEvent) {
-  const mark = (event.state as { page?: string } | null)?.page
-  if (mark === TOP) return
-  if (mark === BASE) {
-    const outcome = pressBack()
-    if (outcome === 'exit') history.back()
-    else history.pushState({ page: TOP }, '', hashOf(frontPage.value))
-    return
-  }
-  // The address was changed by hand: open what it names, then guard the back button again.
-  openAddress(location.hash)
-  guard()
-}
-
-function openAddress(hash: string) {
-  const url = decodeHashPath(hash)
+function openAddress(url: string): boolean {
   const { path } = parseUrl(url)
   if (!url || !findPage(path)) return false
   return isTabPage(path) ? switchTab(url) : navigateTo(url)
 }
 
-function decodeHashPath(hash: string): string {
-  return hash.replace(/^#\/?/, '')
+/** The pages a reload finds in its history entry: the first may be a tab, the rest are not. */
+function restoreStack(urls: string[]): boolean {
+  const usable: string[] = []
+  for (const url of urls) {
+    const { path } = parseUrl(url)
+    if (!findPage(path) || (usable.length > 0 && isTabPage(path))) break
+    usable.push(url)
+  }
+  if (usable.length === 0 || !reLaunch(usable[0])) return false
+  const above = usable.slice(1).map((url) => create(url)).filter((page): page is PageContext => !!page)
+  if (above.length === 0) return true
+  // Only the page in front is drawn now; the ones below it load when back reveals them.
+  const pages = [...state.stack, ...above]
+  for (const page of pages.slice(0, -1)) {
+    page.setVisible(false)
+    page.dormant.value = true
+  }
+  state.stack = pages
+  show(frontPage.value)
+  return true
 }
 
-/** Opens the page the address names (a reload keeps the user where they were), else the entry page. */
+/**
+ * Opens the stack the browser's entry holds after a reload, else the page the address names, else
+ * the entry page; from then on the browser's history follows the stack.
+ */
 export function startNavigation(): void {
-  const url = typeof location === 'undefined' ? '' : decodeHashPath(location.hash)
+  const browser = typeof window !== 'undefined' && typeof history !== 'undefined'
+  const restored = browser && !started ? startHistory({
+    stack: () => state.stack.map((page) => joinUrl(page.path, page.query)),
+    back: () => (pressBack() === 'exit' ? 'exit' : 'stay'),
+    open: (url) => void openAddress(url),
+  }) : undefined
+  const url = typeof location === 'undefined' ? '' : location.hash.replace(/^#\/?/, '')
+  if (!(restored && restoreStack(restored)) && !openFirst(url)) reLaunch(getRegistry().entry)
+  if (browser) started = true
+  mirror()
+}
+
+function openFirst(url: string): boolean {
   const { path } = parseUrl(url)
-  if (!url || !findPage(path) || !reLaunch(url)) reLaunch(getRegistry().entry)
-  if (typeof window === 'undefined' || started) return
-  started = true
-  guard()
-  window.addEventListener('popstate', onPopState)
+  return !!url && !!findPage(path) && reLaunch(url)
 }
 
 /** Closes every page and forgets the browser wiring; for tests that start the app again. */
 export function resetNavigation(): void {
-  for (const page of [...livePages.value].reverse()) page.unload()
+  for (const page of [...state.tabs, ...state.stack].reverse()) page.unload()
   state.stack = []
   state.tabs = []
   exitArmedUntil = 0
   appVisible = true
-  if (started && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+  resetClosables()
+  stopHistory()
   started = false
 }

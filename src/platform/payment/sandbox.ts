@@ -6,6 +6,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { settings } from '@/settings'
+import { registerClosable } from '../page/closables'
 import type { PaymentOutcome, PaymentProvider } from './types'
 
 export const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -35,6 +36,8 @@ function ask(provider: PaymentProvider, orderInfo: unknown): Promise<Choice> {
     const show = ref(true)
     const choices: Choice[] = ['paid', 'failed']
     let chosen: Choice = null
+    // Back closes the sheet as "取消" would.
+    const forget = registerClosable(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(
@@ -50,6 +53,7 @@ function ask(provider: PaymentProvider, orderInfo: unknown): Promise<Choice> {
             'onUpdate:show': (value: boolean) => (show.value = value),
             onSelect: (_action: unknown, index: number) => (chosen = choices[index] ?? null),
             onClosed: () => {
+              forget()
               app.unmount()
               host.remove()
               resolve(chosen)
