@@ -76,5 +76,11 @@ describe('the first steps of a new user', () => {
     await answered
     await page.waitForTimeout(300)
     expect(await hashOf(page)).toBe(detailHash)
+    // The address stays in step with the screen: a reload keeps the order, and back reaches the list.
+    await page.reload()
+    await front(page).locator('.node-list').first().waitFor()
+    expect(await hashOf(page)).toBe(detailHash)
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/order/order')
   })
 })

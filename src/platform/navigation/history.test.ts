@@ -6,6 +6,7 @@ import { showModal } from '@/platform/messages'
 import { previewImage } from '@/platform/device/preview'
 import { frontPage } from '@/platform/navigation'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
+import { FakeServer, ok } from '@/test/fake-server'
 
 const DEEP = ['pages/home/home', 'pages/notice/notice', 'pages/service/service', 'pages/problem/problem']
 
@@ -134,5 +135,18 @@ describe('a reload', () => {
     const app = await openApp({ reload: true })
     expect(app.pages()[1]).toEqual({ route: 'pages/orderDetail/orderDetail', query: { id: '7', type: '1' } })
     expect(app.pages()[2].query).toEqual({ type: 'setting', id: '12', isMust: '1' })
+  })
+
+  it('lets a page that closes itself after its send reveal the page below it, not the entry page', async () => {
+    const detail = 'pages/orderDetail/orderDetail?id=7&type=1'
+    const setting = 'pages/attachment/attachment?type=setting&id=12&isMust=0'
+    await openApp({ route: ['pages/home/home', detail, setting], user: { isAutUser: 2 } })
+    const server = new FakeServer().on('POST', '/business/page/completionNode', ok())
+    const app = await openApp({ reload: true, server, user: { isAutUser: 2 } })
+    await app.waitForRoute('pages/attachment/attachment')
+    await app.tap('完成节点')
+    await app.waitForRoute('pages/orderDetail/orderDetail')
+    expect(routes(app)).toEqual(['pages/home/home', 'pages/orderDetail/orderDetail'])
+    expect(location.hash).toBe(`#/${detail}`)
   })
 })
