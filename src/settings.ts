@@ -8,6 +8,9 @@ export const settings = {
   apiBase: (import.meta.env.VITE_API_BASE as string | undefined) ?? '',
   /** The address of the invitation share page. */
   shareBase: (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? '',
-  /** Time-out of every request, upload, download and socket, in milliseconds. */
-  networkTimeout: 60000,
+  /**
+   * How long a person is kept waiting, in milliseconds: a request with no reply this long after it
+   * was sent, or an upload or download that moves no byte this long, ends in its retry state.
+   */
+  networkTimeout: 15000,
 } as const

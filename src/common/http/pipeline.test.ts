@@ -140,12 +140,12 @@ describe('replies', () => {
     expect(overlays.waiting).toBe(false)
   })
 
-  it('times out after 60000 ms as a platform failure', async () => {
+  it('times out 15 s after the send as a platform failure, closing the waiting indicator', async () => {
     vi.useFakeTimers()
     server.on('POST', '/x', 'never')
     const call = http.request({ url: '/x', method: 'POST' })
     const outcome = call.catch((failure) => failure)
-    await vi.advanceTimersByTimeAsync(59999)
+    await vi.advanceTimersByTimeAsync(14999)
     expect(overlays.waiting).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toMatchObject({ errMsg: 'request:fail timeout' })

@@ -2,6 +2,7 @@
  * The phone's HTTP transfers: request, upload and download, each with a time-out. They answer with
  * the raw reply (any HTTP status) or a platform failure when no reply came; they never throw.
  */
+import { settings } from '@/settings'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -37,8 +38,12 @@ export interface RequestDescription extends TransferCallbacks<RawReply> {
   method?: Method
   data?: unknown
   header?: Record<string, string>
+  /** No reply this long (ms) after the send fails the request. */
   timeout?: number
 }
+
+/** How much of an upload has gone out, in bytes. */
+export type UploadProgress = (sent: number, total: number) => void
 
 export interface UploadDescription extends TransferCallbacks<RawReply> {
   url: string
@@ -47,16 +52,20 @@ export interface UploadDescription extends TransferCallbacks<RawReply> {
   fileName?: string
   formData?: Record<string, string>
   header?: Record<string, string>
+  /** No byte out and no reply for this long (ms) fails the upload. */
   timeout?: number
+  onProgress?: UploadProgress
 }
 
 export interface DownloadDescription extends TransferCallbacks<DownloadReply> {
   url: string
   header?: Record<string, string>
+  /** Nothing arriving for this long (ms) fails the download. */
   timeout?: number
 }
 
-export const DEFAULT_TIMEOUT = 60000
+/** The time-out of a transfer that names none, in ms. */
+export const DEFAULT_TIMEOUT = settings.networkTimeout
 
 export function isPlatformFailure(value: unknown): value is PlatformFailure {
   return typeof value === 'object' && value !== null && typeof (value as PlatformFailure).errMsg === 'string'
@@ -126,19 +135,25 @@ function failure(kind: 'timeout' | 'abort' | 'network', action: string): Platfor
   return { errMsg: `${action}:fail`, text: '网络连接失败，请检查网络后重试' }
 }
 
-/** Runs one fetch with a time-out and routes its outcome to the callbacks exactly once. */
+/**
+ * Runs one transfer against its deadline and routes its outcome to the callbacks exactly once. A
+ * request's deadline counts from when it is sent. `start` may call `moved` whenever bytes move: an
+ * upload or download then fails only once nothing has moved for `timeout` ms, so a slow transfer
+ * that keeps moving is never cut. A `timeout` of 0 or less fails at once and sends nothing.
+ */
 function transfer<T>(
   action: string,
   callbacks: TransferCallbacks<T>,
   timeout: number,
-  start: (signal: AbortSignal) => Promise<T>,
+  start: (signal: AbortSignal, moved: () => void) => Promise<T>,
 ): TransferTask {
   const controller = new AbortController()
   let reason: 'timeout' | 'abort' | null = null
-  const timer = setTimeout(() => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expire = () => {
     reason = 'timeout'
     controller.abort()
-  }, timeout)
+  }
   let settled = false
   const settle = (ok: boolean, result: T | PlatformFailure) => {
     if (settled) return
@@ -148,7 +163,17 @@ function transfer<T>(
     else callbacks.fail?.(result as PlatformFailure)
     callbacks.complete?.(result)
   }
-  start(controller.signal).then(
+  if (timeout <= 0) {
+    Promise.resolve().then(() => settle(false, failure('timeout', action)))
+    return { abort: () => settle(false, failure('abort', action)) }
+  }
+  const moved = () => {
+    if (settled) return
+    clearTimeout(timer)
+    timer = setTimeout(expire, timeout)
+  }
+  moved()
+  start(controller.signal, moved).then(
     (reply) => settle(true, reply),
     () => settle(false, failure(reason ?? 'network', action)),
   )
@@ -189,26 +214,76 @@ export function request(description: RequestDescription): TransferTask {
   })
 }
 
-/** Uploads one file as multipart form data under `name`, with the extra form fields. */
+/** Sends the form with the page's own HTTP client, which, unlike `fetch`, tells as the bytes go out. */
+function sendForm(url: string, header: Record<string, string>, form: FormData, signal: AbortSignal, moved: () => void, onProgress?: UploadProgress): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [name, value] of Object.entries(header)) xhr.setRequestHeader(name, value)
+    xhr.upload.addEventListener('progress', (event) => {
+      moved()
+      if (event.lengthComputable) onProgress?.(event.loaded, event.total)
+    })
+    xhr.addEventListener('progress', moved)
+    xhr.addEventListener('readystatechange', moved)
+    xhr.addEventListener('load', () =>
+      resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), header: headerLines(xhr.getAllResponseHeaders()) }),
+    )
+    xhr.addEventListener('error', () => reject(new TypeError('upload failed')))
+    xhr.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))
+    signal.addEventListener('abort', () => xhr.abort())
+    xhr.send(form)
+  })
+}
+
+function headerLines(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':')
+    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
+  }
+  return out
+}
+
+/**
+ * Uploads one file as multipart form data under `name`, with the extra form fields. It fails only
+ * once no byte has gone out and no reply has come for the time-out, however long the whole takes.
+ */
 export function uploadFile(description: UploadDescription): TransferTask {
   const header = { ...(description.header ?? {}) }
   for (const key of Object.keys(header)) if (key.toLowerCase() === 'content-type') delete header[key]
-  return transfer('uploadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+  return transfer('uploadFile', description, description.timeout ?? DEFAULT_TIMEOUT, (signal, moved) => {
     const form = new FormData()
     for (const [key, value] of Object.entries(description.formData ?? {})) form.append(key, value)
     const fileName = description.fileName ?? (description.file instanceof File ? description.file.name : 'file')
     form.append(description.name, description.file, fileName)
-    const response = await fetch(description.url, { method: 'POST', headers: header, body: form, signal })
-    const text = await response.text()
-    return { statusCode: response.status, data: parseBody(text), header: readHeaders(response.headers) }
+    return sendForm(description.url, header, form, signal, moved, description.onProgress)
   })
 }
 
-/** Downloads a file and gives a temporary local address for it. */
+/** The whole body, read piece by piece so that every piece counts as movement. */
+async function readBody(response: Response, moved: () => void): Promise<Blob> {
+  const reader = response.body?.getReader()
+  if (!reader) return response.blob()
+  const parts: BlobPart[] = []
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    moved()
+    parts.push(value)
+  }
+  return new Blob(parts, { type: response.headers.get('content-type') ?? '' })
+}
+
+/**
+ * Downloads a file and gives a temporary local address for it. It fails only once nothing has
+ * arrived for the time-out, however long the whole takes.
+ */
 export function downloadFile(description: DownloadDescription): TransferTask {
-  return transfer('downloadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+  return transfer('downloadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal, moved) => {
     const response = await fetch(description.url, { headers: description.header ?? {}, signal })
-    const blob = await response.blob()
+    moved()
+    const blob = await readBody(response, moved)
     return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
   })
 }
