@@ -214,37 +214,6 @@ export function request(description: RequestDescription): TransferTask {
   })
 }
 
-/** Sends the form with the page's own HTTP client, which, unlike `fetch`, tells as the bytes go out. */
-function sendForm(url: string, header: Record<string, string>, form: FormData, signal: AbortSignal, moved: () => void, onProgress?: UploadProgress): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', url)
-    for (const [name, value] of Object.entries(header)) xhr.setRequestHeader(name, value)
-    xhr.upload.addEventListener('progress', (event) => {
-      moved()
-      if (event.lengthComputable) onProgress?.(event.loaded, event.total)
-    })
-    xhr.addEventListener('progress', moved)
-    xhr.addEventListener('readystatechange', moved)
-    xhr.addEventListener('load', () =>
-      resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), header: headerLines(xhr.getAllResponseHeaders()) }),
-    )
-    xhr.addEventListener('error', () => reject(new TypeError('upload failed')))
-    xhr.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))
-    signal.addEventListener('abort', () => xhr.abort())
-    xhr.send(form)
-  })
-}
-
-function headerLines(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of text.split(/\r?\n/)) {
-    const colon = line.indexOf(':')
-    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
-  }
-  return out
-}
-
 /**
  * Uploads one file as multipart form data under `name`, with the extra form fields. It fails only
  * once no byte has gone out and no reply has come for the time-out, however long the whole takes.
@@ -257,22 +226,10 @@ export function uploadFile(description: UploadDescription): TransferTask {
     for (const [key, value] of Object.entries(description.formData ?? {})) form.append(key, value)
     const fileName = description.fileName ?? (description.file instanceof File ? description.file.name : 'file')
     form.append(description.name, description.file, fileName)
-    return sendForm(description.url, header, form, signal, moved, description.onProgress)
+    return import('./moving')
+      .then(({ sendForm }) => sendForm(description.url, header, form, signal, moved, description.onProgress))
+      .then(({ statusCode, text, header }) => ({ statusCode, data: parseBody(text), header }))
   })
-}
-
-/** The whole body, read piece by piece so that every piece counts as movement. */
-async function readBody(response: Response, moved: () => void): Promise<Blob> {
-  const reader = response.body?.getReader()
-  if (!reader) return response.blob()
-  const parts: BlobPart[] = []
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    moved()
-    parts.push(value)
-  }
-  return new Blob(parts, { type: response.headers.get('content-type') ?? '' })
 }
 
 /**
@@ -283,7 +240,7 @@ export function downloadFile(description: DownloadDescription): TransferTask {
   return transfer('downloadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal, moved) => {
     const response = await fetch(description.url, { headers: description.header ?? {}, signal })
     moved()
-    const blob = await readBody(response, moved)
+    const blob = await (await import('./moving')).readBody(response, moved)
     return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
   })
 }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeServer, ok } from '@/test/fake-server'
 import { DEFAULT_TIMEOUT, downloadFile, request, uploadFile, type PlatformFailure } from './index'
 
 /** The page's HTTP client for uploads, its bytes going out of 100 and its reply coming when the test says. */
 class ScriptedXhr extends EventTarget {
-  static current: ScriptedXhr
+  static current: ScriptedXhr | undefined
   readonly upload = new EventTarget()
   status = 0
   responseText = ''
@@ -41,8 +41,19 @@ function outcomeOf(start: (callbacks: { success: (r: unknown) => void; fail: (f:
   return seen
 }
 
-const upload = (progress?: (sent: number, total: number) => void) =>
-  outcomeOf((callbacks) => uploadFile({ url: '/up', file: new Blob(['x']), name: 'files', onProgress: progress, ...callbacks }))
+/** Starts an upload and waits, with the clock standing, until its request is open. */
+async function upload(progress?: (sent: number, total: number) => void) {
+  ScriptedXhr.current = undefined
+  const seen = outcomeOf((callbacks) => uploadFile({ url: '/up', file: new Blob(['x']), name: 'files', onProgress: progress, ...callbacks }))
+  for (let turn = 0; turn < 100 && !ScriptedXhr.current; turn++) await vi.advanceTimersByTimeAsync(0)
+  expect(ScriptedXhr.current).toBeDefined()
+  return seen
+}
+
+beforeAll(async () => {
+  // Its code is at hand, as the app's first upload would have fetched it.
+  await import('./moving')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -76,13 +87,13 @@ describe('a request', () => {
 describe('an upload', () => {
   it('that keeps moving is never cut, however long it takes, and tells how far it is', async () => {
     const progress: number[] = []
-    const seen = upload((out, total) => progress.push(Math.round((out / total) * 100)))
+    const seen = await upload((out, total) => progress.push(Math.round((out / total) * 100)))
     for (let step = 0; step < 10; step++) {
       await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 1000)
-      ScriptedXhr.current.sendBytes(10)
+      ScriptedXhr.current!.sendBytes(10)
     }
     await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 1000)
-    ScriptedXhr.current.answer()
+    ScriptedXhr.current!.answer()
     await vi.advanceTimersByTimeAsync(0)
     expect(seen.failure).toBeUndefined()
     expect(seen.result).toMatchObject({ statusCode: 200 })
@@ -93,13 +104,13 @@ describe('an upload', () => {
     ['no byte goes out', 0],
     ['the reply does not come after the last byte', 100],
   ])('ends as a time-out when %s within the deadline', async (_case, bytes) => {
-    const seen = upload()
-    if (bytes) ScriptedXhr.current.sendBytes(bytes)
+    const seen = await upload()
+    if (bytes) ScriptedXhr.current!.sendBytes(bytes)
     await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 1)
     expect(seen.failure).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(seen.failure?.errMsg).toBe('uploadFile:fail timeout')
-    expect(ScriptedXhr.current.aborted).toBe(true)
+    expect(ScriptedXhr.current?.aborted).toBe(true)
   })
 })
 
