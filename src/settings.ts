@@ -10,7 +10,8 @@ export const settings = {
   shareBase: (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? '',
   /**
    * How long a person is kept waiting, in milliseconds: a request with no reply this long after it
-   * was sent, or an upload or download that moves no byte this long, ends in its retry state.
+   * was sent, or an upload or download that moves no byte this long, fails. A second short of 15 s,
+   * so that its retry state is on screen within 15 s even on a slow phone.
    */
-  networkTimeout: 15000,
+  networkTimeout: 14000,
 } as const

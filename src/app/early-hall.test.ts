@@ -116,7 +116,7 @@ describe('the deadline an early request shares with the app’s own', () => {
   it.each([
     ['the early one gets no answer', ['never' as const], 1],
     ['the early one is refused and the app’s own gets no answer', [refusedAfter(4000), 'never' as const], 2],
-  ])('ends the wait 15 s after the early send when %s', async (_case, answers, sent) => {
+  ])('ends the wait one time-out after the early send when %s', async (_case, answers, sent) => {
     vi.useFakeTimers()
     const server = new FakeServer().sequence('POST', '/x', ...answers)
     server.install()
@@ -126,7 +126,7 @@ describe('the deadline an early request shares with the app’s own', () => {
     await vi.advanceTimersByTimeAsync(5000)
     let failure: unknown
     http.request({ url: '/x', method: 'POST', loading: 'None' }).catch((error) => (failure = error))
-    await vi.advanceTimersByTimeAsync(9999)
+    await vi.advanceTimersByTimeAsync(settings.networkTimeout - 5000 - 1)
     expect(failure).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(failure).toMatchObject({ errMsg: 'request:fail timeout' })

@@ -41,10 +41,11 @@ function earlyStore(): EarlyStore {
 export function sendEarly(description: RequestDescription): Promise<RawReply | PlatformFailure> | undefined {
   const store = earlyStore()
   if (store.closed) return undefined
+  // Taken before the send: the deadline is then never later than the early request's own time-out.
+  const sentAt = Date.now()
   const outcome = new Promise<RawReply | PlatformFailure>((resolve) => {
     request({ ...description, success: resolve, fail: resolve })
   })
-  const sentAt = Date.now()
   store.transfers.push({ key: requestKey(description), sentAt, deadline: sentAt + (description.timeout ?? DEFAULT_TIMEOUT), outcome })
   return outcome
 }
