@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { buildSandbox } from '../sandbox/server'
 import { launchChromium } from './chromium'
@@ -40,14 +41,21 @@ export async function closeBrowser(): Promise<void> {
 
 /**
  * `launchAdvertisement`: keep the sandbox's launch advertisement on; roads that are not about it
- * start without it, so that it covers none of their taps.
+ * start without it, so that it covers none of their taps. `beforeListen`: adds what a road plays
+ * on the wire (a hook that holds a request, for instance) to the sandbox before it serves.
  */
 export async function openRoad(
-  options: { userAgent?: string; settings?: Record<string, number | string>; launchAdvertisement?: boolean } = {},
+  options: {
+    userAgent?: string
+    settings?: Record<string, number | string>
+    launchAdvertisement?: boolean
+    beforeListen?: (sandbox: FastifyInstance) => void
+  } = {},
 ): Promise<Road> {
   const dist = join(import.meta.dirname, '..', 'dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build')
   const sandbox = await buildSandbox({ data: ':memory:', staticDir: dist, logger: false, ...options.settings })
+  options.beforeListen?.(sandbox)
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
   const context = await (await sharedBrowser()).newContext({

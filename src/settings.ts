@@ -8,6 +8,10 @@ export const settings = {
   apiBase: (import.meta.env.VITE_API_BASE as string | undefined) ?? '',
   /** The address of the invitation share page. */
   shareBase: (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? '',
-  /** Time-out of every request, upload, download and socket, in milliseconds. */
-  networkTimeout: 60000,
+  /**
+   * How long a person is kept waiting, in milliseconds: a request with no reply this long after it
+   * was sent, or an upload or download that moves no byte this long, fails. A second short of 15 s,
+   * so that its retry state is on screen within 15 s even on a slow phone.
+   */
+  networkTimeout: 14000,
 } as const

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { frontPage } from '@/platform/navigation'
 import { closeEarly, resetEarly, sendEarly, takeEarly, EARLY_MAX_AGE_MS } from '@/platform/transfer/early'
+import { http } from '@/common/http'
+import { settings } from '@/settings'
 import { openApp, TOKEN } from '@/test/harness'
 import { FakeServer, ok, refused } from '@/test/fake-server'
 import { earlyHallQuery } from './early-hall'
@@ -104,5 +106,30 @@ describe('early requests', () => {
     sendEarly(description)
     expect(server.requests).toEqual([])
     expect(takeEarly(description)).toBeUndefined()
+  })
+})
+
+describe('the deadline an early request shares with the app’s own', () => {
+  const description = { url: '/x', method: 'POST' as const, header: { 'Content-Type': 'application/json' }, timeout: settings.networkTimeout }
+  const refusedAfter = (ms: number) => () => new Promise<Record<string, unknown>>((resolve) => setTimeout(() => resolve(refused('系统繁忙')), ms))
+
+  it.each([
+    ['the early one gets no answer', ['never' as const], 1],
+    ['the early one is refused and the app’s own gets no answer', [refusedAfter(4000), 'never' as const], 2],
+  ])('ends the wait one time-out after the early send when %s', async (_case, answers, sent) => {
+    vi.useFakeTimers()
+    const server = new FakeServer().sequence('POST', '/x', ...answers)
+    server.install()
+    resetEarly()
+    sendEarly(description)
+    // The app's code arrives and asks the very same.
+    await vi.advanceTimersByTimeAsync(5000)
+    let failure: unknown
+    http.request({ url: '/x', method: 'POST', loading: 'None' }).catch((error) => (failure = error))
+    await vi.advanceTimersByTimeAsync(settings.networkTimeout - 5000 - 1)
+    expect(failure).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failure).toMatchObject({ errMsg: 'request:fail timeout' })
+    expect(server.calls('/x')).toHaveLength(sent)
   })
 })

@@ -5,7 +5,7 @@
  * region list go past the pipeline, with the platform's own transfers.
  */
 import { settings } from '@/settings'
-import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply } from '@/platform/transfer'
+import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply, type UploadProgress } from '@/platform/transfer'
 import { http, isRecord, type Envelope, type HttpMethod } from './http'
 import { operationOptions, type Body } from './http/operation'
 import { hallPageOptions } from './hall-query'
@@ -109,9 +109,10 @@ const UPLOAD_FAILED = '上传失败，请重试'
 
 /**
  * Uploads one picture to the picture upload with the form field `type` "2", past the pipeline:
- * no token, no waiting indicator, no envelope handling. Settles, never rejects.
+ * no token, no waiting indicator, no envelope handling. Settles, never rejects; on a slow link it
+ * lasts as long as its bytes keep going out, and `onProgress` tells how far it is.
  */
-export function uploadPicture(file: Blob, fieldName = 'files', fileName?: string): Promise<UploadResult> {
+export function uploadPicture(file: Blob, fieldName = 'files', fileName?: string, onProgress?: UploadProgress): Promise<UploadResult> {
   return new Promise((resolve) => {
     uploadFile({
       url: `${settings.apiBase}/app/upload/uploadFileList`,
@@ -120,6 +121,7 @@ export function uploadPicture(file: Blob, fieldName = 'files', fileName?: string
       fileName,
       formData: { type: '2' },
       timeout: settings.networkTimeout,
+      onProgress,
       success(reply: RawReply) {
         const body = typeof reply.data === 'string' ? safeJson(reply.data) : reply.data
         const list = isRecord(body) && Array.isArray(body.data) ? body.data : []

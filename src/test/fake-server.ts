@@ -73,8 +73,11 @@ export class FakeServer {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()))
   }
 
+  /** Answers the page's `fetch`, and its `XMLHttpRequest`, which the uploads use. */
   install(): void {
-    vi.stubGlobal('fetch', (input: string | URL | Request, init: RequestInit = {}) => this.handle(input, init))
+    const handle = (input: string | URL | Request, init: RequestInit = {}) => this.handle(input, init)
+    vi.stubGlobal('fetch', handle)
+    vi.stubGlobal('XMLHttpRequest', fakeXhr(handle))
   }
 
   private async handle(input: string | URL | Request, init: RequestInit): Promise<Response> {
@@ -108,6 +111,56 @@ export class FakeServer {
       return new Response(text, { status: answer.status, headers: { 'Content-Type': 'application/json' } })
     }
     return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } })
+  }
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>
+
+/**
+ * `XMLHttpRequest` as far as the app uses it, answered through `fetch`: all of the body counts as
+ * sent at once, then the reply arrives (or never does, for the answer "never", until aborted).
+ */
+function fakeXhr(fetch: Fetch) {
+  return class FakeXhr extends EventTarget {
+    readonly upload = new EventTarget()
+    status = 0
+    responseText = ''
+    private method = 'GET'
+    private url = ''
+    private readonly headers: Record<string, string> = {}
+    private replyHeaders = ''
+    private readonly controller = new AbortController()
+
+    open(method: string, url: string) {
+      this.method = method
+      this.url = url
+    }
+
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+
+    getAllResponseHeaders() {
+      return this.replyHeaders
+    }
+
+    abort() {
+      this.controller.abort()
+    }
+
+    send(body?: BodyInit | null) {
+      const progress = Object.assign(new Event('progress'), { lengthComputable: true, loaded: 1, total: 1 })
+      queueMicrotask(() => this.upload.dispatchEvent(progress))
+      fetch(this.url, { method: this.method, headers: this.headers, body, signal: this.controller.signal }).then(
+        async (response) => {
+          this.status = response.status
+          this.responseText = await response.text()
+          response.headers.forEach((value, key) => (this.replyHeaders += `${key}: ${value}\r\n`))
+          this.dispatchEvent(new Event('load'))
+        },
+        (error: unknown) => this.dispatchEvent(new Event((error as Error)?.name === 'AbortError' ? 'abort' : 'error')),
+      )
+    }
   }
 }
 

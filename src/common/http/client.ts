@@ -1,5 +1,6 @@
 import { closeWaiting, toast } from '@/platform/messages'
 import {
+  DEFAULT_TIMEOUT,
   downloadFile,
   isPlatformFailure,
   request as transferRequest,
@@ -10,6 +11,7 @@ import {
   type TransferCallbacks,
   type TransferTask,
 } from '@/platform/transfer'
+import type { EarlyOutcome } from '@/platform/transfer/early'
 import { CANCELLED, isRecord, type CallOptions, type PreparedCall, type RejectionRecord } from './types'
 
 type Reply = RawReply | { statusCode: number; tempFilePath: string }
@@ -27,7 +29,7 @@ export interface ClientConfig {
   beforeRequest?: (options: CallOptions, defaults: Record<string, string>) => Promise<unknown> | unknown
   afterResponse?: (reply: RawReply) => unknown
   /** Replies to requests sent before the app started: `take` finds one for a request, `accepts` says whether to use it. */
-  early?: { take: (description: RequestDescription) => Promise<RawReply | PlatformFailure> | undefined; accepts: (reply: RawReply) => boolean }
+  early?: { take: (description: RequestDescription) => EarlyOutcome | undefined; accepts: (reply: RawReply) => boolean }
 }
 
 export interface Client {
@@ -52,7 +54,8 @@ function start(call: PreparedCall, url: string, timeout: number, callbacks: Tran
 export function createClient(config: ClientConfig): Client {
   /**
    * Starts the transfer, or takes the reply of the same request sent early: a reply that is not
-   * accepted (refused, failed, not an envelope) is dropped and the request goes out as usual.
+   * accepted (refused, failed, not an envelope) is dropped and the request goes out as usual, in
+   * what is left of the early one's time, so that the user waits once, never twice.
    */
   function send(call: PreparedCall, url: string, timeout: number, callbacks: TransferCallbacks<Reply>): TransferTask {
     const isRequest = (call.type ?? 'request') === 'request'
@@ -60,13 +63,13 @@ export function createClient(config: ClientConfig): Client {
     if (!early) return start(call, url, timeout, callbacks)
     let task: TransferTask | undefined
     let aborted = false
-    early.then((outcome) => {
+    early.outcome.then((outcome) => {
       if (!aborted && !isPlatformFailure(outcome) && config.early?.accepts(outcome)) {
         callbacks.success?.(outcome)
         callbacks.complete?.(outcome)
         return
       }
-      task = start(call, url, timeout, callbacks)
+      task = start({ ...call, timeout: Math.min(call.timeout ?? timeout, early.deadline - Date.now()) }, url, timeout, callbacks)
       if (aborted) task.abort()
     })
     return {
@@ -79,7 +82,7 @@ export function createClient(config: ClientConfig): Client {
 
   const defaults = config.header ?? DEFAULT_HEADER
   const cancelRecord: RejectionRecord = config.cancelReject ?? { text: CANCELLED, type: 'warning' }
-  const timeout = config.timeout ?? 60000
+  const timeout = config.timeout ?? DEFAULT_TIMEOUT
 
   function run(options: CallOptions, hooks: { resolve?: (v: unknown) => void; reject?: (e: unknown) => void }, cb: Callback[]) {
     const [onSuccess, onFail, onComplete] = cb

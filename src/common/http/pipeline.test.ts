@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { messageLog, overlays } from '@/platform/messages'
 import { FakeServer, ok, refused } from '@/test/fake-server'
 import { openApp, settle, TOKEN } from '@/test/harness'
+import { settings } from '@/settings'
 import { createClient } from './client'
 import { http } from './index'
 import { SERVICE_ERROR, REQUEST_FAILED, CANCELLED } from './types'
@@ -140,12 +141,12 @@ describe('replies', () => {
     expect(overlays.waiting).toBe(false)
   })
 
-  it('times out after 60000 ms as a platform failure', async () => {
+  it('times out its set time after the send as a platform failure, closing the waiting indicator', async () => {
     vi.useFakeTimers()
     server.on('POST', '/x', 'never')
     const call = http.request({ url: '/x', method: 'POST' })
     const outcome = call.catch((failure) => failure)
-    await vi.advanceTimersByTimeAsync(59999)
+    await vi.advanceTimersByTimeAsync(settings.networkTimeout - 1)
     expect(overlays.waiting).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toMatchObject({ errMsg: 'request:fail timeout' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALL_TAB, classTabs, pictureSrc, rowButton, workClassNameOf } from './hall'
+import { ALL_TAB, NO_FIGURE, classTabs, pictureSrc, rowButton, summaryFigure, workClassNameOf } from './hall'
 
 describe('the work class tabs', () => {
   it('put "全部" with its picture before the work classes, in server order', () => {
@@ -52,5 +52,21 @@ describe('the button of a row', () => {
     [-5, true, 'grab'],
   ] as const)('with countDown %d and isShow %s is %s', (countDown, isShow, button) => {
     expect(rowButton(countDown, isShow)).toBe(button)
+  })
+})
+
+describe('a summary figure', () => {
+  it.each([
+    [0, 0],
+    ['0.00', '0.00'],
+    ['1024.50', '1024.50'],
+    [12, 12],
+    [undefined, NO_FIGURE],
+    [null, NO_FIGURE],
+    ['', NO_FIGURE],
+    [Number.NaN, NO_FIGURE],
+    [{ value: 3 }, NO_FIGURE],
+  ])('of %j shows %j', (value, shown) => {
+    expect(summaryFigure(value)).toBe(shown)
   })
 })

@@ -27,6 +27,15 @@ export function pictureSrc(url: unknown): string {
   return text.replace(/^(\.\.\/)+(?=static\/)/, '')
 }
 
+/** What the header shows for a figure it does not have yet: never a 0 the user might believe. */
+export const NO_FIGURE = '--'
+
+/** A summary figure as the header shows it: as the server sent it, a real 0 included, or `NO_FIGURE`. */
+export function summaryFigure(value: unknown): string | number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NO_FIGURE
+  return typeof value === 'string' && value !== '' ? value : NO_FIGURE
+}
+
 export type RowButton = 'coolDown' | 'grab'
 
 /** While a cool-down runs every row shows its countdown; otherwise "抢单". */

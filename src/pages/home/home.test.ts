@@ -54,6 +54,7 @@ const listBodies = (app: Harness) => app.server.calls(LIST).map((call) => call.b
 const hasToken = (call: RecordedRequest) => 'token' in call.headers
 const rowButtons = () => [...document.querySelectorAll('.order-card .van-button')].map((button) => button.textContent?.trim())
 const badge = () => document.querySelector('.home-header__notice')
+const cards = () => document.querySelector('.home-header__cards')?.textContent?.replace(/\s+/g, '')
 const markedTabs = () => [...document.querySelectorAll('.home-tabs__tab[aria-selected="true"]')].map((tab) => tab.textContent?.trim())
 
 function givePosition(latitude: number, longitude: number) {
@@ -94,7 +95,7 @@ describe('the order hall signed out', () => {
     expect(app.server.calls(SUMMARY)).toHaveLength(0)
     expect(app.server.calls(COUNT)).toHaveLength(0)
     expect(app.server.calls(CLASSES)).toHaveLength(1)
-    expect(app.text()).toContain('￥0')
+    expect(cards()).toBe('推广佣金--账户余额--已接订单--')
   })
 
   it('shows every fact of a row', async () => {
@@ -160,12 +161,33 @@ describe('the order hall signed in', () => {
     await app.waitForRoute('pages/notice/notice')
   })
 
-  it('keeps the figures it had when the summary is refused', async () => {
-    const server = hallServer().on('POST', SUMMARY, refused('结算信息不可用'))
+  it('shows a placeholder for every figure until the summary has arrived, then a real 0 as 0', async () => {
+    let answer: (envelope: Record<string, unknown>) => void = () => undefined
+    const server = hallServer().on('POST', SUMMARY, () => new Promise((resolve) => (answer = resolve)))
+    const app = await openApp({ user: { isAutUser: 2 }, server })
+    await app.waitForText('服务类目（财务代账）')
+    expect(cards()).toBe('推广佣金--账户余额--已接订单--')
+    answer(ok({ commission: 0, money: '0.00', orders: 0 }))
+    await app.waitForText('￥0.00')
+    expect(cards()).toBe('推广佣金￥0账户余额￥0.00已接订单0单')
+  })
+
+  it('keeps the placeholders when the summary is refused, and the figures it had on a later refusal', async () => {
+    const server = hallServer()
+    server.sequence('POST', SUMMARY, refused('结算信息不可用'), ok({ commission: '88.50', money: '1024.00', orders: 12 }), refused('结算信息不可用'))
     const app = await openApp({ user: { isAutUser: 2 }, server })
     await app.waitForText('服务类目（财务代账）')
     expect(app.systemMessages()).toContain('结算信息不可用')
-    expect(document.querySelector('.home-header__cards')?.textContent?.replace(/\s+/g, '')).toBe('推广佣金￥0账户余额￥0已接订单0单')
+    expect(cards()).toBe('推广佣金--账户余额--已接订单--')
+    for (let showing = 0; showing < 2; showing++) {
+      navigateTo('pages/notice/notice')
+      await app.waitForRoute('pages/notice/notice')
+      navigateBack()
+      await app.waitForRoute('pages/home/home')
+      await waitFor(() => app.server.calls(SUMMARY).length === showing + 2, 'the summary of the showing')
+      await settle()
+    }
+    expect(cards()).toBe('推广佣金￥88.50账户余额￥1024.00已接订单12单')
   })
 
   it('refetches the summary, the work classes and the count on every showing, but not the list', async () => {

@@ -4,6 +4,7 @@
  */
 import { nextTick, reactive, ref, shallowRef, type Component } from 'vue'
 import { afterPaint } from '@/platform/page/paint'
+import { useRetryOnReconnect } from '@/platform/page/reconnect'
 import { selectPerformanceInquiry } from '@/common/api'
 import { recordOf, recordRows } from '@/common/model'
 import type { ChartState } from './PerformanceChart.vue'
@@ -53,6 +54,8 @@ export function useIncomeChart() {
       if (request === chartRequest) chart.state = 'failed'
     }
   }
+
+  useRetryOnReconnect(() => isChartCodeMissing.value, loadChartCode)
 
   return { PerformanceChart, isChartCodeMissing, chart, loadChart, loadChartCode }
 }

@@ -3,15 +3,21 @@
  * when it makes the very same request. They live on the page's global object, since the early
  * script and the app are built apart.
  */
-import { request, requestKey, type PlatformFailure, type RawReply, type RequestDescription } from './index'
+import { DEFAULT_TIMEOUT, request, requestKey, type PlatformFailure, type RawReply, type RequestDescription } from './index'
 
 /** How long an early reply may stand for a request of the app; older ones are not used. */
 export const EARLY_MAX_AGE_MS = 15000
 
-interface EarlyTransfer {
+/** An early request as the app takes it over: its outcome, and when its time is up (ms since the epoch). */
+export interface EarlyOutcome {
+  outcome: Promise<RawReply | PlatformFailure>
+  /** The app's own request in its place shares it: one wait, not two. */
+  deadline: number
+}
+
+interface EarlyTransfer extends EarlyOutcome {
   key: string
   sentAt: number
-  outcome: Promise<RawReply | PlatformFailure>
 }
 
 interface EarlyStore {
@@ -35,10 +41,12 @@ function earlyStore(): EarlyStore {
 export function sendEarly(description: RequestDescription): Promise<RawReply | PlatformFailure> | undefined {
   const store = earlyStore()
   if (store.closed) return undefined
+  // Taken before the send: the deadline is then never later than the early request's own time-out.
+  const sentAt = Date.now()
   const outcome = new Promise<RawReply | PlatformFailure>((resolve) => {
     request({ ...description, success: resolve, fail: resolve })
   })
-  store.transfers.push({ key: requestKey(description), sentAt: Date.now(), outcome })
+  store.transfers.push({ key: requestKey(description), sentAt, deadline: sentAt + (description.timeout ?? DEFAULT_TIMEOUT), outcome })
   return outcome
 }
 
@@ -48,16 +56,16 @@ export function closeEarly(): void {
 }
 
 /**
- * The outcome of an early request that puts exactly this on the wire, sent less than
- * `EARLY_MAX_AGE_MS` ago; each is handed over once. Undefined when there is none.
+ * The early request that puts exactly this on the wire, sent less than `EARLY_MAX_AGE_MS` ago;
+ * each is handed over once. Undefined when there is none.
  */
-export function takeEarly(description: RequestDescription, now = Date.now()): Promise<RawReply | PlatformFailure> | undefined {
+export function takeEarly(description: RequestDescription, now = Date.now()): EarlyOutcome | undefined {
   const store = earlyStore()
   const key = requestKey(description)
   const index = store.transfers.findIndex((transfer) => transfer.key === key)
   if (index < 0) return undefined
   const [transfer] = store.transfers.splice(index, 1)
-  return now - transfer.sentAt < EARLY_MAX_AGE_MS ? transfer.outcome : undefined
+  return now - transfer.sentAt < EARLY_MAX_AGE_MS ? { outcome: transfer.outcome, deadline: transfer.deadline } : undefined
 }
 
 /** Forgets every early request; for tests that start the app again. */

@@ -2,6 +2,7 @@
  * The phone's HTTP transfers: request, upload and download, each with a time-out. They answer with
  * the raw reply (any HTTP status) or a platform failure when no reply came; they never throw.
  */
+import { settings } from '@/settings'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -37,8 +38,12 @@ export interface RequestDescription extends TransferCallbacks<RawReply> {
   method?: Method
   data?: unknown
   header?: Record<string, string>
+  /** No reply this long (ms) after the send fails the request. */
   timeout?: number
 }
+
+/** How much of an upload has gone out, in bytes. */
+export type UploadProgress = (sent: number, total: number) => void
 
 export interface UploadDescription extends TransferCallbacks<RawReply> {
   url: string
@@ -47,16 +52,20 @@ export interface UploadDescription extends TransferCallbacks<RawReply> {
   fileName?: string
   formData?: Record<string, string>
   header?: Record<string, string>
+  /** No byte out and no reply for this long (ms) fails the upload. */
   timeout?: number
+  onProgress?: UploadProgress
 }
 
 export interface DownloadDescription extends TransferCallbacks<DownloadReply> {
   url: string
   header?: Record<string, string>
+  /** Nothing arriving for this long (ms) fails the download. */
   timeout?: number
 }
 
-export const DEFAULT_TIMEOUT = 60000
+/** The time-out of a transfer that names none, in ms. */
+export const DEFAULT_TIMEOUT = settings.networkTimeout
 
 export function isPlatformFailure(value: unknown): value is PlatformFailure {
   return typeof value === 'object' && value !== null && typeof (value as PlatformFailure).errMsg === 'string'
@@ -126,19 +135,25 @@ function failure(kind: 'timeout' | 'abort' | 'network', action: string): Platfor
   return { errMsg: `${action}:fail`, text: '网络连接失败，请检查网络后重试' }
 }
 
-/** Runs one fetch with a time-out and routes its outcome to the callbacks exactly once. */
+/**
+ * Runs one transfer against its deadline and routes its outcome to the callbacks exactly once. A
+ * request's deadline counts from when it is sent. `start` may call `moved` whenever bytes move: an
+ * upload or download then fails only once nothing has moved for `timeout` ms, so a slow transfer
+ * that keeps moving is never cut. A `timeout` of 0 or less fails at once and sends nothing.
+ */
 function transfer<T>(
   action: string,
   callbacks: TransferCallbacks<T>,
   timeout: number,
-  start: (signal: AbortSignal) => Promise<T>,
+  start: (signal: AbortSignal, moved: () => void) => Promise<T>,
 ): TransferTask {
   const controller = new AbortController()
   let reason: 'timeout' | 'abort' | null = null
-  const timer = setTimeout(() => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expire = () => {
     reason = 'timeout'
     controller.abort()
-  }, timeout)
+  }
   let settled = false
   const settle = (ok: boolean, result: T | PlatformFailure) => {
     if (settled) return
@@ -148,7 +163,17 @@ function transfer<T>(
     else callbacks.fail?.(result as PlatformFailure)
     callbacks.complete?.(result)
   }
-  start(controller.signal).then(
+  if (timeout <= 0) {
+    Promise.resolve().then(() => settle(false, failure('timeout', action)))
+    return { abort: () => settle(false, failure('abort', action)) }
+  }
+  const moved = () => {
+    if (settled) return
+    clearTimeout(timer)
+    timer = setTimeout(expire, timeout)
+  }
+  moved()
+  start(controller.signal, moved).then(
     (reply) => settle(true, reply),
     () => settle(false, failure(reason ?? 'network', action)),
   )
@@ -189,26 +214,33 @@ export function request(description: RequestDescription): TransferTask {
   })
 }
 
-/** Uploads one file as multipart form data under `name`, with the extra form fields. */
+/**
+ * Uploads one file as multipart form data under `name`, with the extra form fields. It fails only
+ * once no byte has gone out and no reply has come for the time-out, however long the whole takes.
+ */
 export function uploadFile(description: UploadDescription): TransferTask {
   const header = { ...(description.header ?? {}) }
   for (const key of Object.keys(header)) if (key.toLowerCase() === 'content-type') delete header[key]
-  return transfer('uploadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+  return transfer('uploadFile', description, description.timeout ?? DEFAULT_TIMEOUT, (signal, moved) => {
     const form = new FormData()
     for (const [key, value] of Object.entries(description.formData ?? {})) form.append(key, value)
     const fileName = description.fileName ?? (description.file instanceof File ? description.file.name : 'file')
     form.append(description.name, description.file, fileName)
-    const response = await fetch(description.url, { method: 'POST', headers: header, body: form, signal })
-    const text = await response.text()
-    return { statusCode: response.status, data: parseBody(text), header: readHeaders(response.headers) }
+    return import('./moving')
+      .then(({ sendForm }) => sendForm(description.url, header, form, signal, moved, description.onProgress))
+      .then(({ statusCode, text, header }) => ({ statusCode, data: parseBody(text), header }))
   })
 }
 
-/** Downloads a file and gives a temporary local address for it. */
+/**
+ * Downloads a file and gives a temporary local address for it. It fails only once nothing has
+ * arrived for the time-out, however long the whole takes.
+ */
 export function downloadFile(description: DownloadDescription): TransferTask {
-  return transfer('downloadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+  return transfer('downloadFile', description, description.timeout ?? DEFAULT_TIMEOUT, async (signal, moved) => {
     const response = await fetch(description.url, { headers: description.header ?? {}, signal })
-    const blob = await response.blob()
+    moved()
+    const blob = await (await import('./moving')).readBody(response, moved)
     return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
   })
 }
