@@ -63,6 +63,11 @@ describe('the picture upload', () => {
     expect((await upload(parts)).msg).toBe(msg)
   })
 
+  it('refuses a form field over its limit instead of cutting it, and takes one of exactly the limit', async () => {
+    expect(await upload([['type', '2'.repeat(1001)], ['files', PNG]])).toMatchObject({ status: 200, code: 400, msg: '表单字段过长', data: null })
+    expect((await upload([['type', '2'.repeat(1000)], ['files', PNG]])).code).toBe(0)
+  })
+
   it('refuses a body that is not multipart, and answers an unknown upload with 404', async () => {
     const reply = await sandbox.request('POST', '/app/upload/uploadFileList', { json: { files: 'x' } })
     expect(reply).toMatchObject({ code: 400 })

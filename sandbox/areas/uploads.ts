@@ -67,13 +67,18 @@ const REFUSALS: Record<string, [number, string, string]> = {
 
 type Stored = { path: string; name: string; bytes: number }
 
+/** Bytes of a form field's value: the reader cuts a longer one, which is refused rather than taken cut. */
+const FIELD_BYTES = 1000
+const FIELD_TOO_LONG = message('表单字段过长', 'A form field is too long')
+
 /** Reads the one picture of a multipart body and stores it; a body that holds none is refused with its envelope. */
 async function receive(request: FastifyRequest, uploads: UploadStore): Promise<Stored | Envelope> {
   let bytes: Buffer | null = null
   try {
-    const parts = request.parts({ limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, fieldSize: 1000 } })
+    const parts = request.parts({ limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, fieldSize: FIELD_BYTES } })
     for await (const part of parts) {
       if (part.type === 'file') bytes = await part.toBuffer()
+      else if (part.valueTruncated) return failure(CODES.badInput, FIELD_TOO_LONG)
     }
   } catch (error) {
     const refusal = REFUSALS[(error as { code?: string }).code ?? '']
