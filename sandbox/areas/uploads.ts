@@ -38,6 +38,7 @@ export function uploadStore(data: string): UploadStore {
         bytes += file.bytes.length
       },
       load: (name) => files.get(name) ?? null,
+      has: (name) => files.has(name),
       bytes: () => bytes,
     }
   }
@@ -50,6 +51,7 @@ export function uploadStore(data: string): UploadStore {
       writeFileSync(join(folder, name), file.bytes)
       bytes += file.bytes.length
     },
+    has: (name) => NAME.test(name) && existsSync(join(folder, name)),
     load: (name) => {
       const path = join(folder, name)
       const picture = existsSync(path) ? PICTURES.find((p) => name.endsWith(`.${p.extension}`)) : undefined
