@@ -8,7 +8,8 @@ export const HOSTILE_VALUES: [string, unknown][] = [
   ['a list of lists', [[['1']]]],
   ['a nesting 500 deep', Array.from({ length: 500 }).reduce<unknown>((inner) => [inner], '1')],
   ['true', true],
-  ['a text of 300 000 characters', '1'.repeat(300_000)],
+  // Long enough for every limit, short enough that a body with it under every name stays within the body limit.
+  ['a text of 10 000 characters', '1'.repeat(10_000)],
 ]
 
 /** Every parameter name the operations and the office read. */
