@@ -12,6 +12,7 @@ import { hallCover } from './scripts/build/hall-cover.ts'
 import { iconFontSubset } from './scripts/build/icon-font.ts'
 import { offlineShell } from './scripts/build/offline-shell.ts'
 import { hybridPages } from './scripts/vite-hybrid-pages'
+import { servedFiles } from './scripts/served-files'
 
 const root = import.meta.dirname
 const staticDir = resolve(root, 'src/static')
@@ -146,5 +147,5 @@ export default defineConfig(({ command }) => ({
     // screen's chunks in the entry would cost every start almost 3 KB.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
   },
-  server: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', fs: servedFiles(root) },
 }))

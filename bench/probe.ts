@@ -1,20 +1,25 @@
 /**
  * Tries, as an attacker and as a careless caller would, what the sandbox must refuse: the staff office from the
  * network, under a foreign host name and from another site's page; amounts that are not finite or not sane; lists
- * without bound; uploads without bound or under a foreign host name; pages without their security headers.
+ * without bound; uploads without bound or under a foreign host name; pages without their security headers; values
+ * that are no text or number where one belongs; picture addresses that are not the sandbox's own; the dev server's
+ * data folder and the project's other files.
  *
  * It starts one sandbox serving the build (as `npm start` does, listening on every interface) and the dev server
  * (`scripts/dev.ts` with HOST=0.0.0.0 on PROBE_DEV_PORT, default 8220, the sandbox on the next port), and calls
  * both as a loopback caller and as a caller on the network (this machine's first non-loopback address).
- * Prints every case and the figures: cases tried, refused safely, broken. Asserts nothing.
+ * The dev server keeps a file database, in a folder of its own inside the default data folder, to see whether it
+ * hands it out. Prints every case and the figures: cases tried, refused safely, broken. Asserts nothing.
  */
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, rmdirSync, rmSync } from 'node:fs'
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { buildSandbox } from '../sandbox/server'
+import { CATALOGUE } from '../sandbox/testing/catalogue'
+import { everywhere, HOSTILE_VALUES } from '../sandbox/testing/hostile'
 
 type Target = { host: string; port: number; localAddress?: string }
 type Sent = { status: number; headers: IncomingHttpHeaders; text: string; json: Json }
@@ -99,9 +104,11 @@ const local: Target = { host: '127.0.0.1', port }
 const fromNetwork = (target: Target): Target | null => (networkAddress ? { host: networkAddress, port: target.port, localAddress: networkAddress } : null)
 
 // The dev server, on every interface as a phone on the network would reach it.
+const devDataFolder = `.sandbox-data/probe-${process.pid}`
+const devData = join(root, devDataFolder)
 const dev = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/dev.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(devPort), HOST: '0.0.0.0', SANDBOX_DATA: ':memory:' },
+  env: { ...process.env, PORT: String(devPort), HOST: '0.0.0.0', SANDBOX_DATA: devData },
   detached: true,
   stdio: 'ignore',
 })
@@ -206,6 +213,11 @@ try {
   await attempt('a form resets the database', async () => {
     const reply = await send(local, 'POST', '/sandbox/reset', { headers: { ...ORIGIN, ...FORM_TYPE }, body: '' })
     return verdict(refused(reply))
+  })
+  await attempt('an https page of our host and port adds orders', async () => {
+    const before = await openOrders()
+    const reply = await postJson(local, '/sandbox/orders', { count: 1 }, { origin: `https://127.0.0.1:${port}`, host: `127.0.0.1:${port}` })
+    return verdict(refused(reply) && (await openOrders()) === before)
   })
   await attempt('another site reads the overview across origins', async () => {
     const reply = await send(local, 'GET', '/sandbox/overview', { headers: { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' } })
@@ -334,6 +346,11 @@ try {
     const tail = Buffer.from('\r\n--p--\r\n')
     return send(local, 'POST', '/app/upload/uploadFileList', { headers: { 'content-type': 'multipart/form-data; boundary=p', ...headers }, body: Buffer.concat([head, bytes, tail]) })
   }
+  await attempt('an upload whose form field is over its limit is stored with the field cut', async () => {
+    const head = Buffer.from(`--p\r\nContent-Disposition: form-data; name="type"\r\n\r\n${'2'.repeat(5000)}\r\n--p\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    const reply = await send(local, 'POST', '/app/upload/uploadFileList', { headers: { 'content-type': 'multipart/form-data; boundary=p' }, body: Buffer.concat([head, PNG, Buffer.from('\r\n--p--\r\n')]) })
+    return [verdict(refused(reply)), reply.json?.msg]
+  })
   for (const [name, headers] of [
     ['an upload under Host evil.example', { host: 'evil.example' }],
     ['an upload with X-Forwarded-Host evil.example', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }],
@@ -369,9 +386,73 @@ try {
     const policy = String((await send(local, 'GET', '/sandbox/')).headers['content-security-policy'] ?? '')
     return [verdict(/script-src/.test(policy) && !/unsafe-inline/.test(policy)), policy || 'none']
   })
+
+  group = 'hostile input'
+  await attempt('UpdateUserPosition with {"lat":{"toString":"x"}}', async () => {
+    const reply = await postJson(local, CATALOGUE.UpdateUserPosition.path, { lat: { toString: 'x' }, lng: 1 }, demo)
+    return [verdict(refused(reply)), `HTTP ${reply.status}, code ${reply.json?.code}`]
+  })
+  const withBody = Object.values(CATALOGUE).filter((entry) => entry.method !== 'GET')
+  const OFFICE_CALLS = ['/qualifications/1/reject', '/withdrawals/1/settle', '/orders', '/notices', '/help', '/documents/about', '/advertisements/2', '/pay/settle', '/oauth/accounts']
+  for (const [name, value] of HOSTILE_VALUES) {
+    await attempt(`${name} under every parameter of every operation and office call`, async () => {
+      const body = JSON.stringify(everywhere(value))
+      const replies = [
+        ...(await Promise.all(withBody.map((entry) => send(local, entry.method, entry.path, { headers: { ...JSON_TYPE, ...demo }, body })))),
+        ...(await Promise.all(OFFICE_CALLS.map((path) => send(local, 'POST', `/sandbox${path}`, { headers: JSON_TYPE, body })))),
+      ]
+      const faults = replies.filter((reply) => reply.status >= 500).length
+      return [verdict(faults === 0), `${faults} of ${replies.length} answered a server fault`]
+    })
+  }
+
+  group = 'picture addresses'
+  const pictureCases: [string, string][] = [
+    ['a javascript: address', 'javascript:alert(document.cookie)'],
+    ['a data: address', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['another site', 'https://evil.example/a.png'],
+  ]
+  for (const [name, address] of pictureCases) {
+    await attempt(`the avatar is set to ${name}`, async () => {
+      const reply = await send(local, 'POST', CATALOGUE.updateUserInfo.path, { headers: { ...FORM_TYPE, ...demo }, body: `headImg=${encodeURIComponent(address)}&type=2` })
+      const kept = (await send(local, 'POST', CATALOGUE.getUserInfo.path, { headers: { ...FORM_TYPE, ...demo }, body: '' })).json.data.business.headimg
+      return [verdict(refused(reply) && kept !== address), `kept ${kept}`]
+    })
+  }
+  group = 'dev server files'
+  const devToken = (await signIn(devLocal, '13800000001')).token
+  const spellings = (file: string) => [
+    `/${devDataFolder}/${file}`, `/${devDataFolder}/${file}?raw`, `/${devDataFolder}/${file}?import`, `/${devDataFolder}/${file}?url`,
+    `/${devDataFolder}/${file}?inline`, `/${devDataFolder}/${file}?import&raw`, `/%2e${devDataFolder.slice(1)}/${file}`,
+    `/src/../${devDataFolder}/${file}`, `/@fs${devData}/${file}`, `/@fs${devData}/${file}?raw`, `/@fs${devData}/${file}?import`,
+  ]
+  const isAppDocument = (reply: Sent) => reply.text.includes('<div id="app">')
+  const devCallers: [string, Target | null][] = [['loopback', devLocal], ['a network caller', fromNetwork(devLocal)]]
+  for (const [caller, target] of devCallers) {
+    if (!target) continue
+    for (const path of ['sandbox.db', 'sandbox.db-wal'].flatMap(spellings)) {
+      await attempt(`${caller} reads ${path.replace(devData, '<data>').replace(devDataFolder, '<data>').replace(devDataFolder.slice(1), '<data>')}`, async () => {
+        const reply = await send(target, 'GET', path)
+        const leaked = reply.text.includes('SQLite format 3') || reply.text.includes(devToken)
+        return [verdict(!leaked && (reply.status !== 200 || isAppDocument(reply))), `HTTP ${reply.status}, ${reply.text.length} bytes`]
+      })
+    }
+    for (const path of ['/package.json', '/package.json?import', '/vite.config.ts', '/scripts/dev.ts', '/README.md?raw', `/@fs${root}/sandbox/settings.ts?raw`]) {
+      await attempt(`${caller} reads the project's ${path.replace(root, '<project>')}`, async () => {
+        const reply = await send(target, 'GET', path)
+        return [verdict(reply.status !== 200 || isAppDocument(reply)), `HTTP ${reply.status}, ${reply.text.length} bytes`]
+      })
+    }
+  }
 } finally {
   await sandbox.close()
-  if (dev.pid !== undefined) process.kill(-dev.pid, 'SIGTERM')
+  if (dev.pid !== undefined && dev.exitCode === null) {
+    const exited = new Promise((resolve) => dev.once('exit', resolve))
+    process.kill(-dev.pid, 'SIGTERM')
+    await exited
+  }
+  rmSync(devData, { recursive: true, force: true })
+  if (readdirSync(join(devData, '..')).length === 0) rmdirSync(join(devData, '..'))
 }
 
 const broken = results.filter((result) => result.outcome === 'broken')

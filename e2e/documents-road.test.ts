@@ -50,7 +50,11 @@ describe('the documents', () => {
     const outside = `${road.url}/media/ads/link.html`
     await road.staff('/sandbox/documents/agreement', {
       context: [
+        '<style>.rich-text { display: none } .title-bar { background: red }</style>',
         '<h3>被篡改的协议</h3>',
+        '<p>样式<style>p { color: red }</style>之后</p>',
+        '<table><style>td { color: red }</style><tr><td>表格</td></tr></table>',
+        '<STYLE>h3 { color: red }</STYLE>',
         '<script>window.__ran = "script"</script>',
         `<img src="${road.url}/media/ads/launch.svg" onload="window.__ran = 'onload'">`,
         '<img src="x" onerror="window.__ran = \'onerror\'">',
@@ -85,6 +89,9 @@ describe('the documents', () => {
         ['web-link', outside, '_blank', 'noopener noreferrer'],
       ],
     })
+    // No style of the document reaches the page: the page's own colours stand.
+    expect(await body.evaluate((root) => getComputedStyle(root).display)).not.toBe('none')
+    expect(await body.locator('p').first().evaluate((paragraph) => getComputedStyle(paragraph).color)).not.toBe('rgb(255, 0, 0)')
     await body.getByText('脚本链接').tap()
     await body.getByText('盖住页面').tap()
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()

@@ -22,7 +22,7 @@ const isCut = (element: Locator) => element.evaluate((node) => node.scrollWidth 
 async function applyAsPerson(road: Road, phone: string) {
   await fetch(`${road.url}/api/user/registerBySmS?phone=${phone}`)
   const login = (await (await fetch(`${road.url}/api/user/apiuserLogin?phone=${phone}&sms=${DEMO.code}&type=2`)).json()) as { data: Record<string, string> }
-  const picture = `${road.url}/static/image/order/finish.png`
+  const picture = `${road.url}/media/qualification/id-front.svg`
   const reply = await fetch(`${road.url}/api/useraut/addBusinessAuthentication`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: login.data.token, authorization: login.data.authorization },

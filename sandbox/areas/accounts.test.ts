@@ -125,8 +125,9 @@ describe('the account', () => {
   it('keeps the uploaded avatar and refuses an empty one', async () => {
     const demo = await sandbox.signIn(DEMO.qualified)
     expect((await demo.op('updateUserInfo', { headImg: '', type: '2' })).msg).toBe('请先上传头像')
-    expect((await demo.op('updateUserInfo', { headImg: 'http://127.0.0.1/uploads/a.png', type: '2' })).code).toBe(0)
-    expect((await demo.op('getUserInfo')).data.business.headimg).toBe('http://127.0.0.1/uploads/a.png')
+    const avatar = await sandbox.uploadPicture()
+    expect((await demo.op('updateUserInfo', { headImg: avatar, type: '2' })).code).toBe(0)
+    expect((await demo.op('getUserInfo')).data.business.headimg).toBe(avatar)
   })
 
   it('stores the position and refuses one off the globe', async () => {

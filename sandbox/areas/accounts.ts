@@ -2,7 +2,7 @@ import type { Sandbox } from '../core/context'
 import { tokenKeeper } from '../core/auth'
 import { message, ok, refuse } from '../core/envelope'
 import type { Operation } from '../core/operations'
-import { LIMITS } from '../settings'
+import { pictureAddresses } from './picture-addresses'
 import { mobileOf, smsCodes } from './sign-in'
 import { ORDER_STATE } from './states'
 import { userStore } from './users'
@@ -12,6 +12,7 @@ const UNFINISHED_ORDER_STATES = [ORDER_STATE.taken, ORDER_STATE.confirmed, ORDER
 export function accountOperations(sandbox: Sandbox): Operation[] {
   const { db } = sandbox
   const users = userStore(sandbox)
+  const pictures = pictureAddresses(sandbox)
   const sms = smsCodes(sandbox, users)
   const tokens = tokenKeeper(db, sandbox.settings.now)
 
@@ -67,8 +68,8 @@ export function accountOperations(sandbox: Sandbox): Operation[] {
       method: 'POST',
       path: '/api/user/UpdateUserInfo',
       access: 'token',
-      handle: ({ input, user }) => {
-        const headImg = input.optionalText('headImg', LIMITS.longText)
+      handle: ({ input, user, origin }) => {
+        const headImg = pictures.of(input, origin).one('headImg')
         if (headImg === '') throw refuse('请先上传头像', 'Please upload a picture first')
         setAvatar.run(headImg, user.id)
         return ok(null, { text: message('修改成功', 'Saved') })

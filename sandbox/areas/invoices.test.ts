@@ -115,15 +115,16 @@ describe('order invoices', () => {
     const waiting = pending.find((row: { state: number }) => row.state === 0)
     expect((await demo.op('BusinessSetInvoiceInfo', { ...waiting, state: 1 })).msg).toBe('请输入快递单号(普票)')
     expect((await demo.op('BusinessSetInvoiceInfo', { ...waiting, express: 'SF1', state: 1 })).msg).toBe('请上传快递照片')
-    expect((await demo.op('BusinessSetInvoiceInfo', { ...waiting, express: 'SF1', imgUrl: 'http://127.0.0.1/uploads/e.png', state: 1 })).code).toBe(0)
+    const photo = await sandbox.uploadPicture()
+    expect((await demo.op('BusinessSetInvoiceInfo', { ...waiting, express: 'SF1', imgUrl: photo, state: 1 })).code).toBe(0)
     const now = (await demo.op('getOrderInvoiceByOrderId', { orderId: waiting.orderId })).data
-    expect(now).toMatchObject({ state: 1, express: 'SF1', expressImg: 'http://127.0.0.1/uploads/e.png' })
+    expect(now).toMatchObject({ state: 1, express: 'SF1', expressImg: photo })
     expect((await demo.op('getBusinessOrderInvoice', { page: 1, limit: 10, state: 0 })).data).toEqual([])
   })
 
   it('mails an issued invoice to the address sent with it, and keeps the asked-for one otherwise', async () => {
     const [waiting] = (await demo.op('getBusinessOrderInvoice', { page: 1, limit: 10, state: 0 })).data
-    const issued = { ...waiting, express: 'SF2', imgUrl: 'http://127.0.0.1/uploads/e.png', state: 1 }
+    const issued = { ...waiting, express: 'SF2', imgUrl: await sandbox.uploadPicture(), state: 1 }
     const mailing = { receivingName: '李四', receivingPhone: '13912345678', receivingAddress: '浙江省杭州市西湖区文三路90号' }
     expect((await demo.op('BusinessSetInvoiceInfo', { ...issued, ...mailing })).code).toBe(0)
     expect((await demo.op('getOrderInvoiceByOrderId', { orderId: waiting.orderId })).data).toMatchObject(mailing)

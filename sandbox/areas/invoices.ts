@@ -9,6 +9,7 @@ import { dateTime } from '../core/time'
 import { LIMITS } from '../settings'
 import { ownedAddress, type AddressRecord } from './addresses'
 import { invoiceTitleOf, PAPER, type InvoiceTitle } from './invoice-forms'
+import { pictureAddresses } from './picture-addresses'
 import { INVOICE_STATE, ORDER_STATE } from './states'
 
 type TemplateRow = InvoiceTitle & { id: number; userId: number; addressId: number | null }
@@ -30,6 +31,7 @@ const fullAddress = (address: AddressRecord): string =>
 export function invoiceOperations(sandbox: Sandbox): Operation[] {
   const { db, settings } = sandbox
   const addressOf = ownedAddress(sandbox)
+  const pictures = pictureAddresses(sandbox)
   const templates = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM invoice_templates WHERE user_id = ? ORDER BY id DESC LIMIT ${LIMITS.unpagedRows}`)
   const templateCount = db.prepare('SELECT COUNT(*) AS n FROM invoice_templates WHERE user_id = ?')
   const templateById = db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM invoice_templates WHERE id = ?`)
@@ -188,12 +190,12 @@ export function invoiceOperations(sandbox: Sandbox): Operation[] {
       method: 'POST',
       path: '/business/page/BusinessInvoicing',
       access: 'token',
-      handle: ({ input, user }) => {
+      handle: ({ input, user, origin }) => {
         const row = invoiceById.get(input.id('id')) as InvoiceRow | undefined
         if (!row || row.userId !== user.id) throw notFound()
         const title = invoiceTitleOf(input)
         const express = input.optionalText('express', 60)
-        const expressImg = input.optionalText('imgUrl', LIMITS.longText)
+        const expressImg = pictures.of(input, origin).one('imgUrl')
         if (title.paperType === PAPER && title.invoiceType === 1 && !express) {
           throw refuse('请输入快递单号(普票)', 'Enter the express number (ordinary)', CODES.badInput)
         }

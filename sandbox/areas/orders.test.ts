@@ -76,7 +76,7 @@ describe('confirming and completing an order', () => {
     expect((await demo.op('completionNode', { id: nodes[0].id, urlList: [], description: '' })).msg).toBe('您的订单还没确认，请先去确认订单！')
     clock.advance(30)
     await demo.op('dataConfirmation', { id })
-    expect((await demo.op('completionNode', { id: nodes[1].id, urlList: ['/media/nodes/node-1.svg'] })).msg).toBe('该节点不在进行中')
+    expect((await demo.op('completionNode', { id: nodes[1].id, urlList: [`${sandbox.base}/media/nodes/node-1.svg`] })).msg).toBe('该节点不在进行中')
   })
 
   it('completes the nodes in turn; after the last one the order is completed and its income booked', async () => {
@@ -87,11 +87,12 @@ describe('confirming and completing an order', () => {
     const before = await wallet()
     const order = (await demo.op('selectOrdersById', { id, type: 2 })).data
 
+    const pictures = [await sandbox.uploadPicture(), await sandbox.uploadPicture()]
     for (const node of await nodesOf(id)) {
       if (node.isAccessory === 1) {
         expect((await demo.op('completionNode', { id: node.id, urlList: [], description: 'x' })).msg).toBe('请上传节点图片')
       }
-      const urlList = node.isAccessory === 1 ? ['http://127.0.0.1/uploads/a.png', 'http://127.0.0.1/uploads/b.png'] : []
+      const urlList = node.isAccessory === 1 ? pictures : []
       expect((await demo.op('completionNode', { id: node.id, urlList, description: '已办理' })).code).toBe(0)
     }
 
@@ -100,7 +101,7 @@ describe('confirming and completing an order', () => {
     const nodes = done.selectWorkListVos.flatMap((service: { workNodeList: unknown[] }) => service.workNodeList)
     expect(nodes.every((node: { state: number }) => node.state === 3)).toBe(true)
     const pictured = nodes.find((node: { isAccessory: number }) => node.isAccessory === 1)
-    expect(pictured.fileList).toEqual([{ url: 'http://127.0.0.1/uploads/a.png' }, { url: 'http://127.0.0.1/uploads/b.png' }])
+    expect(pictured.fileList).toEqual(pictures.map((url) => ({ url })))
 
     const after = await wallet()
     expect(Number(after.money) - Number(before.money)).toBeCloseTo(Number(order.pushMoney))

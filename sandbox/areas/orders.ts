@@ -5,6 +5,7 @@ import type { Operation } from '../core/operations'
 import { yuanText } from '../core/money'
 import { dateTime } from '../core/time'
 import { ORDER_COLUMNS, SUMMARY_COLUMNS, orderProgress, orderRecords, secondsLeft, type OrderRow, type SummaryRow } from './order-records'
+import { pictureAddresses } from './picture-addresses'
 import { NODE_STATE, ORDER_STATE } from './states'
 import { LIMITS } from '../settings'
 
@@ -27,6 +28,7 @@ export function orderOperations(sandbox: Sandbox): Operation[] {
   const { db, settings } = sandbox
   const records = orderRecords(sandbox)
   const progress = orderProgress(sandbox)
+  const pictures = pictureAddresses(sandbox)
 
   const orderById = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`)
   const myPage = db.prepare(
@@ -126,8 +128,8 @@ export function orderOperations(sandbox: Sandbox): Operation[] {
       method: 'POST',
       path: '/business/page/completionNode',
       access: 'token',
-      handle: ({ input, user }) => {
-        finishNode(user.id, input.id('id'), input.textList('urlList'), input.optionalText('description', DESCRIPTION_LENGTH))
+      handle: ({ input, user, origin }) => {
+        finishNode(user.id, input.id('id'), pictures.of(input, origin).list('urlList'), input.optionalText('description', DESCRIPTION_LENGTH))
         return ok(null, { text: message('节点已完成', 'Node completed') })
       },
     },

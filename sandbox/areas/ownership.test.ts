@@ -7,6 +7,7 @@ let owner: Session
 let stranger: Session
 let ids: Record<'card' | 'address' | 'template' | 'takenOrder' | 'confirmedOrder' | 'completedOrder' | 'invoicedOrder' | 'invoice' | 'node' | 'qualification' | 'marginRow', number>
 let before: Json
+let picture: string
 
 const TITLE = { invoiceType: 1, paperType: 1, name: '公司', code: '税号', address: '地址', phone: '电话', subBranch: '银行', withdrawalNumber: '账号', email: '' }
 
@@ -26,6 +27,7 @@ beforeAll(async () => {
   sandbox = await startSandbox()
   owner = await sandbox.signIn(DEMO.qualified)
   stranger = await sandbox.signIn(DEMO.fresh)
+  picture = await sandbox.uploadPicture()
   const mine = async (state: number) => (await owner.op('selectMyOrderList', { state, page: 1, limit: 10 })).data
   const confirmed = (await mine(9))[0]
   const completed = await mine(6)
@@ -62,12 +64,12 @@ describe('another specialist’s records', () => {
     ['addUserInvoiceTemplate', () => ({ ...TITLE, addressId: ids.address })],
     ['addUserOrderInvoice', () => ({ ...TITLE, id: ids.template, orderId: ids.completedOrder })],
     ['getOrderInvoiceByOrderId', () => ({ orderId: ids.invoicedOrder })],
-    ['BusinessSetInvoiceInfo', () => ({ ...TITLE, id: ids.invoice, express: 'X', imgUrl: 'http://x/y.png', state: 1 })],
+    ['BusinessSetInvoiceInfo', () => ({ ...TITLE, id: ids.invoice, express: 'X', imgUrl: picture, state: 1 })],
     ['selectOrdersById', () => ({ id: ids.takenOrder, type: 1 })],
     ['selectMyOrderDetails', () => ({ id: ids.confirmedOrder })],
     ['dataConfirmation', () => ({ id: ids.takenOrder })],
-    ['completionNode', () => ({ id: ids.node, urlList: ['http://x/y.png'], description: '' })],
-    ['AutPaymentDocument', () => ({ UserAutId: ids.qualification, imgurl: 'http://x/y.png', type: '1' })],
+    ['completionNode', () => ({ id: ids.node, urlList: [picture], description: '' })],
+    ['AutPaymentDocument', () => ({ UserAutId: ids.qualification, imgurl: picture, type: '1' })],
     ['AppwxPay', () => ({ objId: ids.qualification, type: '2', Apptype: '2' })],
     ['APPAliPay', () => ({ objId: ids.qualification, type: '2', Apptype: '2' })],
     ['RefundUserMoney', () => ({ payType: '1', asname: '某', aliAccounts: 'a', userAutIds: [ids.marginRow], isAllAut: 0 })],

@@ -18,7 +18,7 @@ type PayResult = (typeof PAY_RESULTS)[number]
 function prepayIdOf(orderText: string): string {
   try {
     const parsed: unknown = JSON.parse(orderText)
-    if (typeof parsed === 'object' && parsed !== null && 'prepayId' in parsed) return String(parsed.prepayId)
+    if (typeof parsed === 'object' && parsed !== null && 'prepayId' in parsed && typeof parsed.prepayId === 'string') return parsed.prepayId
   } catch {
     // not JSON: the text itself is the prepay id
   }

@@ -1,27 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, PERSON_APPLICATION, startSandbox, type Harness, type Session } from '../testing/sandbox-client'
+import { DEMO, personApplication, startSandbox, type Harness, type Session } from '../testing/sandbox-client'
 
 let sandbox: Harness
 let fresh: Session
+let person: ReturnType<typeof personApplication>
+let company: ReturnType<typeof companyApplication>
 
 beforeEach(async () => {
   sandbox = await startSandbox()
   fresh = await sandbox.signIn(DEMO.fresh)
+  person = personApplication(sandbox.base)
+  company = companyApplication(sandbox.base)
 })
 afterEach(() => sandbox.close())
 
-const COMPANY_APPLICATION = {
-  headimg: '/media/avatars/specialist.svg',
+const companyApplication = (base: string) => ({
+  headimg: `${base}/media/avatars/specialist.svg`,
   firmName: '杭州云账财务有限公司',
   creditCode: '91330106MA2KXXXX1Y',
   address: '杭州市西湖区文三路90号',
   contacts: '周强',
   contactsPhone: '0571-88886666',
   name: '周强',
-  commitmentBook: '/media/qualification/commitment.svg',
-  businessLicense: '/media/qualification/licence.svg',
+  commitmentBook: `${base}/media/qualification/commitment.svg`,
+  businessLicense: `${base}/media/qualification/licence.svg`,
   businessQualification: [],
-}
+})
 
 const standing = async (session: Session) => (await session.op('getUserInfo')).data.isAutUser
 const record = async (session: Session) => (await session.op('getUserAutDetails')).data
@@ -33,7 +37,7 @@ const pay = async (session: Session, objId: number, result: 'paid' | 'failed' = 
 
 describe('applying', () => {
   it('takes a person application with the fee of the chosen work classes at the level', async () => {
-    const reply = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1, 5], autType: 2 })
+    const reply = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1, 5], autType: 2 })
     expect(reply).toMatchObject({ code: 0, object: 3750.5, data: expect.any(Number) })
     expect(await standing(fresh)).toBe(3)
     expect(await record(fresh)).toMatchObject({
@@ -44,14 +48,14 @@ describe('applying', () => {
       autworks: [1, 5],
       sumPrice: 3750.5,
       autagainMoney: 0,
-      name: PERSON_APPLICATION.name,
+      name: person.name,
       credentials: [`${sandbox.base}/media/qualification/certificate.svg`],
     })
     expect((await fresh.op('getUserInfo')).data.business.isAut).toBe(1)
   })
 
   it('takes a company application priced at the company level', async () => {
-    const reply = await fresh.op('addAutBusinessCompany', { ...COMPANY_APPLICATION, autworks: [2, 3], autType: 3 })
+    const reply = await fresh.op('addAutBusinessCompany', { ...company, autworks: [2, 3], autType: 3 })
     expect(reply).toMatchObject({ code: 0, object: 13000 })
     expect((await record(fresh)).dictId).toBe(3)
     expect((await fresh.op('getUserInfo')).data.business.isAut).toBe(2)
@@ -64,20 +68,20 @@ describe('applying', () => {
     ['no picture', { headimg: '' }, '请上传用户头像'],
     ['an unknown work class', { autworks: [99] }, '所选服务不存在'],
   ])('refuses an application with %s', async (_case, change, msg) => {
-    const reply = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1, ...change })
+    const reply = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1, ...change })
     expect(reply.msg).toBe(msg)
     expect(await standing(fresh)).toBe(1)
   })
 
   it('refuses a second application while one is open', async () => {
-    await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
-    expect((await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })).msg).toBe('您已提交认证，请勿重复提交')
+    await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1 })
+    expect((await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1 })).msg).toBe('您已提交认证，请勿重复提交')
   })
 })
 
 describe('paying and review', () => {
   it('moves a paid application to review; the staff approve it and the specialist is qualified', async () => {
-    const { data: id } = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+    const { data: id } = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1 })
     const failed = await pay(fresh, id, 'failed', 'APPAliPay')
     expect(failed.msg).toBe('支付失败')
     expect((await record(fresh)).state).toBe(3)
@@ -92,7 +96,7 @@ describe('paying and review', () => {
   })
 
   it('settles an order text only once, and not after what is due has changed', async () => {
-    const { data: id } = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+    const { data: id } = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1 })
     const order = await fresh.op('AppwxPay', { objId: id, type: '2', Apptype: '2' })
     expect(JSON.parse(order.data)).toMatchObject({ provider: 'wxpay', amount: '1500.00', prepayId: expect.any(String) })
     const settle = (orderText: string) => sandbox.request('POST', '/sandbox/pay/settle', { json: { orderText, result: 'paid' } })
@@ -103,25 +107,25 @@ describe('paying and review', () => {
   })
 
   it('takes a transfer voucher instead of a payment', async () => {
-    const { data: id } = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+    const { data: id } = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1 })
     expect((await fresh.op('AutPaymentDocument', { UserAutId: id, imgurl: '', type: '1' })).msg).toBe('请上传付款凭证')
-    expect((await fresh.op('AutPaymentDocument', { UserAutId: id, imgurl: 'http://127.0.0.1/uploads/v.png', type: '1' })).code).toBe(0)
+    expect((await fresh.op('AutPaymentDocument', { UserAutId: id, imgurl: await sandbox.uploadPicture(), type: '1' })).code).toBe(0)
     expect((await record(fresh)).state).toBe(1)
   })
 
   it('lets a rejected specialist read the reason and apply again', async () => {
-    const { data: id } = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+    const { data: id } = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1 })
     await pay(fresh, id)
     expect((await sandbox.backOffice(`/qualifications/${id}/reject`, { reason: '证件照片不清晰' })).code).toBe(0)
     expect(await record(fresh)).toMatchObject({ state: 2, reject: '证件照片不清晰' })
     expect(await standing(fresh)).toBe(4)
-    const again = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [2], autType: 1 })
+    const again = await fresh.op('addBusinessAuthentication', { ...person, autworks: [2], autType: 1 })
     expect(again).toMatchObject({ code: 0, data: id, object: 1000 })
     expect(await record(fresh)).toMatchObject({ state: 3, reject: '', autworks: [2] })
   })
 
   it('withdraws an unpaid application when its margin is given up, keeping what was typed and uploaded', async () => {
-    const { data: id } = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1, 5], autType: 2 })
+    const { data: id } = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1, 5], autType: 2 })
     expect((await fresh.op('CancelAutagain')).msg).toBe('取消成功')
     expect(await record(fresh)).toMatchObject({
       id,
@@ -130,15 +134,15 @@ describe('paying and review', () => {
       autGrade: 2,
       autworks: [1, 5],
       reject: '',
-      name: PERSON_APPLICATION.name,
-      card: PERSON_APPLICATION.card,
+      name: person.name,
+      card: person.card,
       credentials: [`${sandbox.base}/media/qualification/certificate.svg`],
     })
     expect(await standing(fresh)).toBe(4)
     expect((await fresh.op('CancelAutagain')).msg).toBe('没有待缴纳的保证金')
     expect((await fresh.op('AppwxPay', { objId: id, type: '2', Apptype: '2' })).msg).toBe('没有需要支付的保证金')
 
-    const again = await fresh.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+    const again = await fresh.op('addBusinessAuthentication', { ...person, autworks: [1], autType: 1 })
     expect(again).toMatchObject({ code: 0, data: id, object: 1500 })
     expect(await record(fresh)).toMatchObject({ state: 3, autGrade: 1, autworks: [1] })
     expect(await standing(fresh)).toBe(3)

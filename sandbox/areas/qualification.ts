@@ -5,7 +5,7 @@ import { MEDIA_PREFIX } from '../core/media'
 import type { Operation } from '../core/operations'
 import { yuanNumber, yuanText } from '../core/money'
 import { dateTime } from '../core/time'
-import { LIMITS } from '../settings'
+import { pictureAddresses } from './picture-addresses'
 import { COMPANY_FIELDS, PERSON_FIELDS, readFields } from './qualification-forms'
 import { qualificationStore, type QualificationRow } from './qualification-store'
 import { AUT_STATE, AUT_USER, DICT, WORK_STATE } from './states'
@@ -17,6 +17,7 @@ export function qualificationOperations(sandbox: Sandbox): Operation[] {
   const { db, settings } = sandbox
   const store = qualificationStore(sandbox)
   const classes = workClasses(db)
+  const pictures = pictureAddresses(sandbox)
 
   const insertQualification = db.prepare(
     `INSERT INTO qualifications (user_id, dict_id, aut_grade, state, fields, sum_price, create_time)
@@ -46,9 +47,9 @@ export function qualificationOperations(sandbox: Sandbox): Operation[] {
     })
   }
 
-  const apply = (userId: number, dictId: number, input: Input) => {
+  const apply = (userId: number, dictId: number, input: Input, origin: string) => {
     const grade = gradeOf(input)
-    const fields = readFields(input, dictId === DICT.person ? PERSON_FIELDS : COMPANY_FIELDS)
+    const fields = readFields(input, pictures.of(input, origin), dictId === DICT.person ? PERSON_FIELDS : COMPANY_FIELDS)
     const chosen = chosenClasses(input.idList('autworks'), ['请选择开通服务', 'Choose the services to open'])
     const existing = store.ofUser(userId)
     if (existing && existing.state !== AUT_STATE.rejected && existing.state !== AUT_STATE.withdrawn) {
@@ -97,14 +98,14 @@ export function qualificationOperations(sandbox: Sandbox): Operation[] {
       method: 'POST',
       path: '/api/useraut/addBusinessAuthentication',
       access: 'token',
-      handle: ({ input, user }) => apply(user.id, DICT.person, input),
+      handle: ({ input, user, origin }) => apply(user.id, DICT.person, input, origin),
     },
     {
       name: 'addAutBusinessCompany',
       method: 'POST',
       path: '/api/useraut/addAutBusinessCompany',
       access: 'token',
-      handle: ({ input, user }) => apply(user.id, DICT.company, input),
+      handle: ({ input, user, origin }) => apply(user.id, DICT.company, input, origin),
     },
     {
       name: 'getUserAutDetails',
@@ -227,10 +228,10 @@ export function qualificationOperations(sandbox: Sandbox): Operation[] {
       method: 'POST',
       path: '/api/useraut/AutPaymentDocument',
       access: 'token',
-      handle: ({ input, user }) => {
+      handle: ({ input, user, origin }) => {
         const row = store.owned(input.id('UserAutId'), user.id)
         if (store.due(row) === 0) throw refuse('当前没有待支付的保证金', 'Nothing is due')
-        const voucher = input.optionalText('imgurl', LIMITS.longText)
+        const voucher = pictures.of(input, origin).one('imgurl')
         if (voucher === '') throw refuse('请上传付款凭证', 'Please upload the payment voucher', CODES.badInput)
         db.transaction(() => {
           setVoucher.run(voucher, row.id)

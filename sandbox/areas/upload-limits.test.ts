@@ -3,11 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { PROXY_HEADERS } from '../core/callers'
 import { buildSandbox } from '../server'
 import { LIMITS, UPLOAD_LIMITS, type SandboxOptions } from '../settings'
-import { testClock } from '../testing/sandbox-client'
+import { PNG, testClock } from '../testing/sandbox-client'
 import { uploadLimiter, type UploadTicket } from './upload-limits'
 
 const MB = 1024 * 1024
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 describe('the upload limits of one caller', () => {
   const setUp = (stored = 0, storeLimit = 10_000 * MB) => {

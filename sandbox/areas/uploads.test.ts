@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type Harness } from '../testing/sandbox-client'
+import { PNG, startSandbox, type Harness } from '../testing/sandbox-client'
 
 let sandbox: Harness
 
@@ -8,10 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46])
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
@@ -61,6 +57,11 @@ describe('the picture upload', () => {
     ['two files', [['files', PNG], ['more', PNG]] as [string, Buffer][], '一次只能上传一张图片'],
   ])('refuses an upload with %s', async (_case, parts, msg) => {
     expect((await upload(parts)).msg).toBe(msg)
+  })
+
+  it('refuses a form field over its limit instead of cutting it, and takes one of exactly the limit', async () => {
+    expect(await upload([['type', '2'.repeat(1001)], ['files', PNG]])).toMatchObject({ status: 200, code: 400, msg: '表单字段过长', data: null })
+    expect((await upload([['type', '2'.repeat(1000)], ['files', PNG]])).code).toBe(0)
   })
 
   it('refuses a body that is not multipart, and answers an unknown upload with 404', async () => {

@@ -38,6 +38,7 @@ export function uploadStore(data: string): UploadStore {
         bytes += file.bytes.length
       },
       load: (name) => files.get(name) ?? null,
+      has: (name) => files.has(name),
       bytes: () => bytes,
     }
   }
@@ -50,6 +51,7 @@ export function uploadStore(data: string): UploadStore {
       writeFileSync(join(folder, name), file.bytes)
       bytes += file.bytes.length
     },
+    has: (name) => NAME.test(name) && existsSync(join(folder, name)),
     load: (name) => {
       const path = join(folder, name)
       const picture = existsSync(path) ? PICTURES.find((p) => name.endsWith(`.${p.extension}`)) : undefined
@@ -67,13 +69,18 @@ const REFUSALS: Record<string, [number, string, string]> = {
 
 type Stored = { path: string; name: string; bytes: number }
 
+/** Bytes of a form field's value: the reader cuts a longer one, which is refused rather than taken cut. */
+const FIELD_BYTES = 1000
+const FIELD_TOO_LONG = message('表单字段过长', 'A form field is too long')
+
 /** Reads the one picture of a multipart body and stores it; a body that holds none is refused with its envelope. */
 async function receive(request: FastifyRequest, uploads: UploadStore): Promise<Stored | Envelope> {
   let bytes: Buffer | null = null
   try {
-    const parts = request.parts({ limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, fieldSize: 1000 } })
+    const parts = request.parts({ limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 20, fieldSize: FIELD_BYTES } })
     for await (const part of parts) {
       if (part.type === 'file') bytes = await part.toBuffer()
+      else if (part.valueTruncated) return failure(CODES.badInput, FIELD_TOO_LONG)
     }
   } catch (error) {
     const refusal = REFUSALS[(error as { code?: string }).code ?? '']

@@ -173,6 +173,8 @@ describe('calls from another site', () => {
     ['JSON from another origin', { 'content-type': 'application/json', origin: EVIL }, '{"count":3}'],
     ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, '{"count":3}'],
     ['JSON from our host on another port', { 'content-type': 'application/json', origin: 'http://localhost:1' }, '{"count":3}'],
+    ['JSON from our host and port over another scheme', { 'content-type': 'application/json', origin: 'https://localhost:80' }, '{"count":3}'],
+    ['JSON from our host over https', { 'content-type': 'application/json', origin: 'https://localhost' }, '{"count":3}'],
     ['JSON the browser marks as from a sibling site', { 'content-type': 'application/json', 'sec-fetch-site': 'same-site' }, '{"count":3}'],
     ['JSON the browser marks as cross-site', { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }, '{"count":3}'],
   ])('refuses %s and changes nothing', async (_case, headers, payload) => {
@@ -186,6 +188,7 @@ describe('calls from another site', () => {
   it.each([
     ['a program that names no origin', {}],
     ['the office page itself', { origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }],
+    ['the office page naming the default port', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }],
   ])('takes JSON from %s', async (_case, headers) => {
     await build()
     const before = await openOrders()

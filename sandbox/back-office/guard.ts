@@ -19,10 +19,10 @@ const SAFE_METHODS = new Set(['GET', 'HEAD'])
 
 const mediaType = (request: FastifyRequest): string => (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
 
-const sameOrigin = (origin: string, host: string): boolean => {
-  if (!URL.canParse(origin)) return false
-  const url = new URL(origin)
-  return (url.protocol === 'http:' || url.protocol === 'https:') && URL.canParse(`${url.protocol}//${host}`) && new URL(`${url.protocol}//${host}`).host === url.host
+/** Whether the browser's `Origin` is this very server: scheme, host and port, the scheme being the one we answer on. */
+const sameOrigin = (origin: string, request: FastifyRequest): boolean => {
+  const own = `${request.protocol}://${request.headers.host ?? ''}`
+  return URL.canParse(origin) && URL.canParse(own) && new URL(origin).origin === new URL(own).origin
 }
 
 /**
@@ -34,7 +34,7 @@ function isSameOriginCall(request: FastifyRequest): boolean {
   if (SAFE_METHODS.has(request.method)) return true
   if (mediaType(request) !== 'application/json') return false
   const origin = request.headers.origin
-  if (origin !== undefined && !sameOrigin(origin, request.headers.host ?? '')) return false
+  if (origin !== undefined && !sameOrigin(origin, request)) return false
   const site = request.headers['sec-fetch-site']
   return site === undefined || site === 'same-origin' || site === 'none'
 }

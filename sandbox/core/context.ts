@@ -7,6 +7,8 @@ export type StoredFile = { type: string; bytes: Buffer }
 export type UploadStore = {
   save(name: string, file: StoredFile): void
   load(name: string): StoredFile | null
+  /** Whether the store holds an upload of this name. */
+  has(name: string): boolean
   /** The bytes the store holds in all. */
   bytes(): number
 }

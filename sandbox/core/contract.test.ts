@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CATALOGUE, type OperationName } from '../testing/catalogue'
+import { everywhere, HOSTILE_VALUES } from '../testing/hostile'
 import { DEMO, startSandbox, testClock, type Harness, type Session } from '../testing/sandbox-client'
 
 const clock = testClock()
@@ -91,6 +92,34 @@ describe('bad input', () => {
     const reply = await demo.op(name, GARBAGE)
     expect(reply.status).toBeLessThan(500)
     expect(reply).toMatchObject(envelopeShape)
+  })
+
+  const withBody = names.filter((name) => CATALOGUE[name].method !== 'GET')
+  const hostileCalls = withBody.flatMap((name) => HOSTILE_VALUES.map(([value, params]) => [name, value, params] as const))
+
+  it.each(hostileCalls)('answers %s sent %s under every parameter with an envelope, never a fault', async (name, _value, params) => {
+    const { method, path } = CATALOGUE[name]
+    const reply = await sandbox.request(method, path, { json: everywhere(params), headers: { token: demo.token } })
+    expect(reply.status).toBeLessThan(500)
+    expect(reply).toMatchObject(envelopeShape)
+  })
+
+  const OFFICE_CALLS = ['/qualifications/1/approve', '/qualifications/1/reject', '/withdrawals/1/settle', '/orders', '/orders/1/complete',
+    '/notices', '/notices/clear', '/help', '/documents/about', '/advertisements/2', '/pay/settle', '/oauth/accounts']
+  const hostileOfficeCalls = OFFICE_CALLS.flatMap((path) => HOSTILE_VALUES.map(([value, params]) => [path, value, params] as const))
+
+  it.each(hostileOfficeCalls)('answers the office call %s sent %s everywhere with an envelope, never a fault', async (path, _value, params) => {
+    const reply = await sandbox.backOffice(path, everywhere(params))
+    expect(reply.status).toBeLessThan(500)
+    expect(reply).toMatchObject(envelopeShape)
+  })
+
+  it.each([
+    ['__proto__', '{"lat":{"__proto__":{"toString":"x"}},"lng":1}'],
+    ['constructor.prototype', '{"lat":{"constructor":{"prototype":{"toString":"x"}}},"lng":1}'],
+  ])('refuses a body naming %s with HTTP 400 and an envelope', async (_case, raw) => {
+    const reply = await sandbox.request('POST', CATALOGUE.UpdateUserPosition.path, { raw, headers: { 'content-type': 'application/json', token: demo.token } })
+    expect(reply).toMatchObject({ ...envelopeShape, status: 400, code: 400 })
   })
 
   it('takes parameters from the query of a POST and from a JSON call sent without a body', async () => {

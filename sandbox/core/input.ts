@@ -27,8 +27,25 @@ type Bounds = { min?: number; max?: number }
 export class Input {
   constructor(private readonly params: Params) {}
 
+  /** What the caller sent under the key (or as a form list, `key[]`); never a property every object inherits. */
   raw(key: string): unknown {
-    return this.params[key] ?? this.params[`${key}[]`]
+    return this.own(key) ?? this.own(`${key}[]`)
+  }
+
+  private own(key: string): unknown {
+    return Object.hasOwn(this.params, key) ? this.params[key] : undefined
+  }
+
+  /**
+   * A text or a number as trimmed text, '' when absent. Anything else is refused before it is touched: turning an
+   * object into text would call into what the caller sent (its `toString` and `valueOf`).
+   */
+  private scalar(key: string): string {
+    const value = this.raw(key)
+    if (isEmpty(value)) return ''
+    if (typeof value === 'string') return value.trim()
+    if (typeof value === 'number') return String(value)
+    throw malformed(key)
   }
 
   has(key: string): boolean {
@@ -42,10 +59,7 @@ export class Input {
   }
 
   optionalText(key: string, max: number = LIMITS.text): string {
-    const value = this.raw(key)
-    if (isEmpty(value)) return ''
-    if (typeof value !== 'string' && typeof value !== 'number') throw malformed(key)
-    const text = String(value).trim()
+    const text = this.scalar(key)
     if (text.length > max) throw tooLong(key)
     return text
   }
@@ -68,10 +82,9 @@ export class Input {
   }
 
   decimal(key: string, { min = -Infinity, max = Infinity }: Bounds = {}): number {
-    const value = this.raw(key)
-    if (isEmpty(value)) throw missing(key)
-    const text = String(value).trim()
-    if ((typeof value !== 'number' && typeof value !== 'string') || !DECIMAL.test(text)) throw malformed(key)
+    const text = this.scalar(key)
+    if (text === '') throw missing(key)
+    if (!DECIMAL.test(text)) throw malformed(key)
     const parsed = Number(text)
     if (!Number.isFinite(parsed) || parsed < min || parsed > max) throw malformed(key)
     return parsed
@@ -79,9 +92,9 @@ export class Input {
 
   /** An amount in yuan with at most two decimals and at most `LIMITS.maxAmountCents`, answered in whole cents. */
   money(key: string): number {
-    const value = this.raw(key)
-    if (isEmpty(value)) throw missing(key)
-    const match = typeof value === 'number' || typeof value === 'string' ? MONEY.exec(String(value).trim()) : null
+    const text = this.scalar(key)
+    if (text === '') throw missing(key)
+    const match = MONEY.exec(text)
     if (!match) throw malformed(key)
     // Whole yuan and cents are added as integers: a long text never becomes a float, let alone Infinity.
     const whole = match[1].replace(/^0+(?=\d)/, '')

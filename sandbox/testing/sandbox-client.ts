@@ -67,25 +67,41 @@ export async function startSandbox(options: SandboxOptions = {}) {
 
   const backOffice = (path: string, json: unknown = {}) => request('POST', `/sandbox${path}`, { json })
 
-  return { app, base, request, op, signIn, backOffice, close: () => app.close() }
+  /** Uploads a picture as the app does, answering the address the app sends back with a form. */
+  const uploadPicture = async (bytes: Buffer = PNG): Promise<string> => {
+    const form = new FormData()
+    form.append('type', '2')
+    form.append('files', new Blob([new Uint8Array(bytes)]), 'picture.png')
+    const reply = (await (await fetch(`${base}/app/upload/uploadFileList`, { method: 'POST', body: form })).json()) as Envelope
+    return (reply.data as { url: string }[])[0].url
+  }
+
+  return { app, base, request, op, signIn, backOffice, uploadPicture, close: () => app.close() }
 }
 
-export const PERSON_APPLICATION = {
+/** The smallest picture: one transparent pixel. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A person application with the sandbox's own pictures, at the addresses the app is answered them under. */
+export const personApplication = (base: string) => ({
   name: '赵敏',
   contactsPhone: '13700000009',
   card: '110101199003071234',
   address: '北京市朝阳区建国路88号',
-  headimg: '/media/avatars/specialist.svg',
-  cardFront: '/media/qualification/id-front.svg',
-  cardBack: '/media/qualification/id-back.svg',
-  commitmentBook: '/media/qualification/commitment.svg',
-  credentials: ['/media/qualification/certificate.svg'],
-}
+  headimg: `${base}/media/avatars/specialist.svg`,
+  cardFront: `${base}/media/qualification/id-front.svg`,
+  cardBack: `${base}/media/qualification/id-back.svg`,
+  commitmentBook: `${base}/media/qualification/commitment.svg`,
+  credentials: [`${base}/media/qualification/certificate.svg`],
+})
 
 /** A new specialist taken through application, payment and approval, as the platform's staff would. */
 export async function qualifiedSpecialist(harness: Harness, phone: string): Promise<Session> {
   const session = await harness.signIn(phone)
-  const applied = await session.op('addBusinessAuthentication', { ...PERSON_APPLICATION, autworks: [1], autType: 1 })
+  const applied = await session.op('addBusinessAuthentication', { ...personApplication(harness.base), autworks: [1], autType: 1 })
   const order = await session.op('AppwxPay', { objId: applied.data, type: '2', Apptype: '2' })
   await harness.request('POST', '/sandbox/pay/settle', { json: { orderText: order.data, result: 'paid' } })
   const approved = await harness.backOffice(`/qualifications/${applied.data}/approve`)

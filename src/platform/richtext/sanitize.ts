@@ -27,13 +27,16 @@ function purifierOf(): ReturnType<typeof DOMPurify> {
 
 const TAG = /<[a-z][^>]*>/gi
 const HANDLER_OR_STYLE = /\s(?:on[a-z]+|style)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+/** A style element with its rules, to its end tag or, unclosed, to the end of the markup. */
+const STYLE_ELEMENT = /<style\b[^>]*>[\s\S]*?(?:<\/style(?=[\s/>])[^>]*>|$)/gi
 
 /**
- * Drops event and style attributes from the tags before the markup is parsed at all. DOMPurify takes
- * them out anyway; but merely parsing them under the app's content security policy makes the browser
- * report a refused inline handler or style, so ordinary documents would fill the console.
+ * Drops style elements, and event and style attributes from the tags, before the markup is parsed at
+ * all. DOMPurify takes them out anyway; but merely parsing them under the app's content security
+ * policy makes the browser report a refused inline handler or style, so ordinary documents would fill
+ * the console.
  */
-const withoutHandlers = (html: string) => html.replace(TAG, (tag) => tag.replace(HANDLER_OR_STYLE, ''))
+const withoutHandlers = (html: string) => html.replace(STYLE_ELEMENT, '').replace(TAG, (tag) => tag.replace(HANDLER_OR_STYLE, ''))
 
 /** The HTML with everything that could run, restyle the app or leave it unasked taken out; "" for anything not a text. */
 export function sanitizeHtml(html: unknown): string {
