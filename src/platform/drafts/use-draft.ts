@@ -9,8 +9,11 @@ export interface DraftOptions<T> {
   key: () => string | undefined
   /** The form's fields now: texts, lists, records and pictures not yet uploaded (File, Blob). */
   read: () => T
-  /** Puts fields back into the form: a kept draft, or the values it replaced when it is discarded. */
-  write: (fields: T) => void
+  /**
+   * Puts fields back into the form: a kept draft, or the values it replaced when it is discarded.
+   * Answering false refuses a kept draft that no longer fits the form, which then forgets it.
+   */
+  write: (fields: T) => void | false
   /** False while the form's own values (its empty state, a record from the server) are still coming. */
   ready?: () => boolean
 }
@@ -89,9 +92,12 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
     if (kept !== undefined && (sameFields(kept, base) || !sameKind(kept, base))) {
       void removeDraft(next)
     } else if (kept !== undefined && sameFields(options.read(), base)) {
-      saved = kept
-      options.write(copyFields(kept))
-      restored.value = true
+      if (options.write(copyFields(kept)) === false) {
+        void removeDraft(next)
+      } else {
+        saved = kept
+        restored.value = true
+      }
     }
     // Typed while the draft was being read: the new entry wins and replaces the draft.
     keeping = watch(() => copyFields(options.read()), schedule)
