@@ -17,10 +17,10 @@ let writes: string[]
 beforeEach(() => {
   storage = memoryDraftStorage()
   writes = []
-  const set = storage.set
-  storage.set = (key, value) => {
-    writes.push(JSON.stringify(key))
-    return set(key, value)
+  const write = storage.write
+  storage.write = (changes) => {
+    for (const [key, value] of changes) if (value !== undefined) writes.push(JSON.stringify(key))
+    return write(changes)
   }
   setDraftStorage(storage)
 })

@@ -3,7 +3,7 @@
  * picture it holds (a Blob or File) under [account, key, picture id] of its own, written once, so
  * that a draft saved on every pause in typing does not copy its pictures each time.
  */
-import { draftStorage } from './storage'
+import { draftStorage, type DraftChange } from './storage'
 
 /** Which draft: the account it belongs to and the form (and record) it is of. */
 export interface DraftPlace {
@@ -92,9 +92,9 @@ function isKept(value: unknown): value is KeptDraft {
 const isExpired = (kept: KeptDraft) => Date.now() - kept.savedAt > DRAFT_LIFETIME_MS
 
 /**
- * The pictures in storage of each draft this session has read or written. Every step below asks
- * storage for all it needs at once, without waiting on an earlier answer: IndexedDB runs requests
- * in the order they were made, and a save made as the page goes away is then made in full.
+ * The pictures in storage of each draft this session has read or written, so that a save is one
+ * write made at once, without waiting on an earlier answer: IndexedDB runs writes in the order
+ * they were made, and a save made as the page goes away is then made in full.
  */
 const storedPicturesOf = new WeakMap<object, Map<string, Set<string>>>()
 
@@ -106,7 +106,7 @@ function known(): Map<string, Set<string>> {
   return pictures
 }
 
-const settled = (steps: Promise<unknown>[]) => Promise.all(steps).then(
+const quietly = (step: Promise<unknown>) => step.then(
   () => undefined,
   () => undefined,
 )
@@ -117,26 +117,32 @@ async function readKept(place: DraftPlace): Promise<KeptDraft | undefined> {
 }
 
 function removeKept(place: DraftPlace, pictures: Iterable<string>): Promise<void> {
-  const storage = draftStorage()
   known().set(nameOf(place), new Set())
-  return settled([storage.del(recordKey(place)), ...[...pictures].map((id) => storage.del(pictureKey(place, id)))])
+  return quietly(draftStorage().write([[recordKey(place), undefined], ...[...pictures].map((id): DraftChange => [pictureKey(place, id), undefined])]))
 }
 
-/** Stores the fields as the draft of this place; pictures already stored are not written again. Never rejects. */
+/** Stores the fields as the draft of this place, in one write; pictures already stored are not written again. Never rejects. */
 export function saveDraft(place: DraftPlace, fields: unknown): Promise<void> {
   try {
-    const storage = draftStorage()
     const pictures = new Map<string, Blob>()
     const encoded = encode(fields, pictures)
     const before = known().get(nameOf(place)) ?? new Set<string>()
-    const steps = [...pictures].filter(([id]) => !before.has(id)).map(([id, blob]) => storage.set(pictureKey(place, id), blob))
-    steps.push(storage.set(recordKey(place), { savedAt: Date.now(), fields: encoded, pictures: [...pictures.keys()] } satisfies KeptDraft))
-    for (const id of before) if (!pictures.has(id)) steps.push(storage.del(pictureKey(place, id)))
+    const changes: DraftChange[] = [...pictures].filter(([id]) => !before.has(id)).map(([id, blob]) => [pictureKey(place, id), blob])
+    changes.push([recordKey(place), { savedAt: Date.now(), fields: encoded, pictures: [...pictures.keys()] } satisfies KeptDraft])
+    for (const id of before) if (!pictures.has(id)) changes.push([pictureKey(place, id), undefined])
     known().set(nameOf(place), new Set(pictures.keys()))
-    return settled(steps)
+    return quietly(draftStorage().write(changes))
   } catch {
     return Promise.resolve()
   }
+}
+
+/** True when the fields hold a picture not yet stored with this place's draft. */
+export function holdsNewPictures(place: DraftPlace, fields: unknown): boolean {
+  const pictures = new Map<string, Blob>()
+  encode(fields, pictures)
+  const stored = known().get(nameOf(place))
+  return [...pictures.keys()].some((id) => !stored?.has(id))
 }
 
 /** The draft kept for this place, its pictures in place; undefined when there is none, or it has expired. Never rejects. */
@@ -181,7 +187,7 @@ export async function clearAccountDrafts(account: string): Promise<void> {
     const pictures = known()
     for (const name of pictures.keys()) if ((JSON.parse(name) as string[])[0] === account) pictures.delete(name)
     const mine = (await storage.keys()).filter((key) => Array.isArray(key) && key[0] === account)
-    await settled(mine.map((key) => storage.del(key)))
+    await storage.write(mine.map((key): DraftChange => [key, undefined]))
   } catch {
     // Storage that cannot be reached keeps nothing that could be shown.
   }

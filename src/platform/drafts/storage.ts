@@ -2,20 +2,22 @@
  * Where drafts live: IndexedDB through idb-keyval, which keeps structured values, pictures (Blob,
  * File) included. Tests, and a browser without IndexedDB, put another storage in its place.
  */
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval'
+import { createStore, get, keys, promisifyRequest, type UseStore } from 'idb-keyval'
+
+/** A value to store under a key, or undefined to remove the key. */
+export type DraftChange = [key: IDBValidKey, value: unknown]
 
 export interface DraftStorage {
   get(key: IDBValidKey): Promise<unknown>
-  set(key: IDBValidKey, value: unknown): Promise<void>
-  del(key: IDBValidKey): Promise<void>
+  /** Stores and removes the keys all together, or none of them. */
+  write(changes: DraftChange[]): Promise<void>
   keys(): Promise<IDBValidKey[]>
 }
 
 /** Keeps nothing: what a browser without IndexedDB offers. */
 const NOWHERE: DraftStorage = {
   get: async () => undefined,
-  set: async () => undefined,
-  del: async () => undefined,
+  write: async () => undefined,
   keys: async () => [],
 }
 
@@ -25,8 +27,16 @@ function indexedDbStorage(): DraftStorage {
   const use = () => (store ??= createStore('corvane-drafts', 'drafts'))
   return {
     get: (key) => get(key, use()),
-    set: (key, value) => set(key, value, use()),
-    del: (key) => del(key, use()),
+    write: (changes) =>
+      use()('readwrite', (store) => {
+        for (const [key, value] of changes) {
+          if (value === undefined) store.delete(key)
+          else store.put(value, key)
+        }
+        // Committed at once: a write made as the page goes away is otherwise dropped with it.
+        store.transaction.commit?.()
+        return promisifyRequest(store.transaction)
+      }),
     keys: () => keys(use()),
   }
 }
@@ -38,8 +48,12 @@ export function memoryDraftStorage(): DraftStorage & { entries: Map<string, unkn
   return {
     entries,
     get: async (key) => entries.get(name(key)),
-    set: async (key, value) => void entries.set(name(key), value),
-    del: async (key) => void entries.delete(name(key)),
+    write: async (changes) => {
+      for (const [key, value] of changes) {
+        if (value === undefined) entries.delete(name(key))
+        else entries.set(name(key), value)
+      }
+    },
     keys: async () => [...entries.keys()].map((key) => JSON.parse(key) as IDBValidKey),
   }
 }

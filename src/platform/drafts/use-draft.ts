@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { onHide, onUnload } from '../page'
-import { copyFields, loadDraft, removeDraft, removeExpiredDrafts, sameFields, sameKind, saveDraft, type DraftPlace } from './keeper'
+import { copyFields, holdsNewPictures, loadDraft, removeDraft, removeExpiredDrafts, sameFields, sameKind, saveDraft, type DraftPlace } from './keeper'
 
 export interface DraftOptions<T> {
   /** The signed-in account; no draft is kept or offered without one. */
@@ -37,8 +37,9 @@ let tidied = false
 /**
  * Keeps a form's fields as they change, per account and record, and offers them back when the form
  * opens again: after a reload, a restart, or a send that failed. Fields equal to the form's own
- * (empty or from the server) are no draft. Saves after a pause, when the page is covered or closed
- * and when the browser leaves the page; never saves for an account that is no longer signed in.
+ * (empty or from the server) are no draft. Saves after a pause in typing, at once for a new picture,
+ * when the page is covered or closed and when the browser leaves the page; never saves for an
+ * account that is no longer signed in.
  */
 export function useDraft<T>(options: DraftOptions<T>): Draft {
   const restored = ref(false)
@@ -72,6 +73,8 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
 
   function schedule() {
     cancelSave()
+    // A picture is saved as soon as it is chosen: copying a file into storage takes longer than typing.
+    if (place && holdsNewPictures(place, options.read())) return persist()
     timer = setTimeout(persist, DRAFT_SAVE_DELAY_MS)
   }
 
