@@ -84,6 +84,31 @@ describe('picture uploader', () => {
     expect(previews(wrapper)).toBe(1)
   })
 
+  it('hands over as files the pictures without an address, until their uploads answer', async () => {
+    const { wrapper } = render()
+    await choose(wrapper, 'a.png', 'bad.png', 'slow.png')
+    const handed = () => (wrapper.emitted('update:files') ?? []).map(([files]) => (files as File[]).map((file) => file.name))
+    await waitFor(() => handed().length > 0, 'the chosen files')
+    expect(handed()[0]).toEqual(['a.png', 'bad.png', 'slow.png'])
+    await waitFor(() => reported(wrapper).length >= 2, 'the answered uploads')
+    expect(handed().at(-1)).toEqual(['bad.png', 'slow.png'])
+    expect(reported(wrapper).at(-1)).toEqual(['https://cdn.test/a.png'])
+  })
+
+  it.each([
+    ['when it is drawn', true],
+    ['after it was drawn', false],
+  ])('shows files given back %s and uploads them, after the addresses it holds', async (_, atOnce) => {
+    const kept = new File(['p'], 'kept.png', { type: 'image/png' })
+    const { server, wrapper } = render({ modelValue: ['https://cdn.test/old.png'], files: atOnce ? [kept] : [] })
+    if (!atOnce) await wrapper.setProps({ files: [kept] })
+    expect(previews(wrapper)).toBe(2)
+    await waitFor(() => reported(wrapper).length > 0, 'the upload of the kept file')
+    expect(server.calls('/app/upload/uploadFileList').map((call) => ((call.body as { files: File }).files).name)).toEqual(['kept.png'])
+    expect(reported(wrapper).at(-1)).toEqual(['https://cdn.test/old.png', 'https://cdn.test/kept.png'])
+    expect((wrapper.emitted('update:files') ?? []).at(-1)?.[0]).toEqual([])
+  })
+
   it('hides the add button once it holds its most pictures', () => {
     const { wrapper } = render({ modelValue: ['a'], maxCount: 1 })
     expect(wrapper.find('.van-uploader__upload').isVisible()).toBe(false)

@@ -9,9 +9,10 @@ export interface SendAndLeave<K extends string> {
   /**
    * Sends once: a tap while a send runs does nothing. On `code` 0 the reply's message shows and the
    * page leaves after the delay, the button staying busy so nothing goes twice; if the page was
-   * closed meanwhile, nothing moves. A refusal or a failure frees the button again.
+   * closed meanwhile, nothing moves. A refusal or a failure frees the button again. Settles true
+   * once the server took it.
    */
-  send(kind: K, request: () => Promise<Envelope | undefined>): Promise<void>
+  send(kind: K, request: () => Promise<Envelope | undefined>): Promise<boolean>
 }
 
 /** One send at a time for a form screen that goes back after it saved. */
@@ -22,14 +23,14 @@ export function useSendAndLeave<K extends string>(
   const sending = ref('') as Ref<K | ''>
   const later = usePageTimeout()
   async function send(kind: K, request: () => Promise<Envelope | undefined>) {
-    if (sending.value) return
+    if (sending.value) return false
     sending.value = kind
     try {
       const reply = await request()
       if (reply?.code === 0) {
         toast(reply.msg)
         later(leave, delay)
-        return
+        return true
       }
       // The pipeline has shown a refusal already; some screens show it once more.
       if (reply && showRefusal) toast(reply.msg)
@@ -37,6 +38,7 @@ export function useSendAndLeave<K extends string>(
       toast(error)
     }
     sending.value = ''
+    return false
   }
   return { sending, send }
 }

@@ -2,6 +2,7 @@
 import { createStore } from 'vuex'
 import { reLaunch } from '@/platform/navigation'
 import { removeStorage } from '@/platform/storage'
+import { accountOf } from '@/common/model'
 import { TOKEN_INFO, USER_INFO } from '@/common/session'
 import { initialUserState, user, type UserState } from './user'
 
@@ -28,12 +29,16 @@ export function resetStore(): void {
 }
 
 /**
- * Signs out: removes the stored sign-in and user record, forgets the session in memory (user record,
- * about-us, picked addresses; `hasLogin` turns false), then relaunches the sign-in page. Nothing of
- * the last account reaches the next one. Settles once the sign-in page is opened.
+ * Signs out: removes the stored sign-in and user record and the account's drafts, forgets the
+ * session in memory (user record, about-us, picked addresses; `hasLogin` turns false), then
+ * relaunches the sign-in page. Nothing of the last account reaches the next one. Settles once the
+ * sign-in page is opened.
  */
 export async function signOut(): Promise<void> {
-  await Promise.all([removeStorage(TOKEN_INFO), removeStorage(USER_INFO)])
+  const account = accountOf(store.state.user.userInfo)
+  // The drafts' code stays out of the home tab: it loads here, as it does with the forms.
+  const drafts = account && import('@/platform/drafts').then((module) => module.clearAccountDrafts(account), () => undefined)
+  await Promise.all([removeStorage(TOKEN_INFO), removeStorage(USER_INFO), drafts])
   resetStore()
   reLaunch('/pages/login/login')
 }

@@ -23,6 +23,7 @@ export const SIGN_IN_WITHOUT_TOKEN = '登录失败，请重试'
 
 /** The provider record inside the user record. */
 export interface BusinessRecord {
+  id?: number | string
   headimg?: string
   asname?: string
   phone?: string
@@ -39,11 +40,18 @@ export interface BusinessRecord {
 export type AutStanding = 1 | 2 | 3 | 4
 
 export interface UserRecord {
+  id?: number | string
   isAutUser?: AutStanding | number
   /** 1: no WeChat account is bound yet. */
   isWechat?: number
   isAllAut?: number
   business?: BusinessRecord
+}
+
+/** Who the user record belongs to, for what the app keeps per account; undefined when it cannot tell. */
+export function accountOf(user: UserRecord | undefined): string | undefined {
+  const id = user?.id ?? user?.business?.id ?? user?.business?.phone
+  return id === undefined || id === null || id === '' ? undefined : String(id)
 }
 
 export interface AboutUs {

@@ -27,8 +27,9 @@ describe('node completion rules', () => {
         { status: 'failed' },
         { status: 'done', reply: { data: [] } },
         { status: 'done', reply: { data: [{ url: 'b' }] } },
+        { status: 'done', url: 'c' },
       ]),
-    ).toEqual(['a', 'b'])
+    ).toEqual(['a', 'b', 'c'])
   })
 
   it.each([

@@ -28,9 +28,9 @@ export function voucherType(types: unknown): 2 | '1' {
   return String(types) === '4' ? 2 : '1'
 }
 
-/** The addresses of the pictures held, in their order; a failed upload contributes none. */
+/** The addresses of the pictures held (given back from a draft, or uploaded), in their order; a failed upload contributes none. */
 export function heldUrls(pictures: readonly HeldPicture[]): string[] {
-  return pictures.map((picture) => picture.reply?.data?.[0]?.url ?? '').filter(Boolean)
+  return pictures.map((picture) => picture.url || picture.reply?.data?.[0]?.url || '').filter(Boolean)
 }
 
 /** Why a node cannot be completed yet, or '' when it can; a picture still uploading is waited for. */

@@ -11,6 +11,7 @@ import { DICT_ID, recordOf, type ApplicantType, type QualificationRecord } from 
 import { route, toast, validForm } from '@/common/toolbox'
 import { store } from '@/store'
 import { UPLOADING_REFUSAL, addressList } from '@/components/picture-uploads'
+import { useFormDraft } from '@/components/use-form-draft'
 import {
   FORM_CARDS,
   FORM_RULES,
@@ -48,6 +49,8 @@ export function useApplication() {
   const uploading = reactive<Record<string, boolean>>({})
   const sending = ref(false)
   const downloading = ref(false)
+  /** The work classes and the stored record have answered (or failed): the form's own values are in place. */
+  const loaded = reactive({ classes: false, record: false })
 
   const form = computed(() => forms[type.value])
   const cards = computed(() => FORM_CARDS[type.value])
@@ -67,6 +70,17 @@ export function useApplication() {
   }
 
   const services = useServices({ type, level, mode, AutState, grade, forms, follow })
+
+  // A new application, or a new attempt over the rejected one, is drafted per applicant type.
+  const draft = useFormDraft({
+    key: () => (mode.value === 'edit' ? `application:${type.value}` : undefined),
+    read: () => forms[type.value],
+    write: (kept) => {
+      forms[type.value] = { ...blankForm(type.value, level.value), ...kept, autType: level.value }
+      services.keepTicks(forms[type.value].autworks)
+    },
+    ready: () => loaded.classes && loaded.record,
+  })
 
   function applyRecord(record: QualificationRecord) {
     AutState.value = Number(record.state) || 0
@@ -94,8 +108,9 @@ export function useApplication() {
     mode.value = applicationMode(query.aut)
     forms[0] = blankForm(0, level.value)
     forms[1] = blankForm(1, level.value)
-    void services.loadClasses()
-    if (FILLS_FROM_RECORD.includes(Number(store.getters.userInfo?.isAutUser))) void loadRecord()
+    void services.loadClasses().finally(() => (loaded.classes = true))
+    if (FILLS_FROM_RECORD.includes(Number(store.getters.userInfo?.isAutUser))) void loadRecord().finally(() => (loaded.record = true))
+    else loaded.record = true
     if (mode.value !== 'edit') void services.loadDetail()
   }
 
@@ -126,6 +141,7 @@ export function useApplication() {
     try {
       const send = type.value === 1 ? addBusinessAuthentication : addAutBusinessCompany
       const reply = await send(JSON.parse(JSON.stringify(current)) as Record<string, unknown>)
+      if (reply?.code === 0) draft.clear()
       if (reply) follow(submissionStep(reply))
     } catch (error) {
       toast(error)
@@ -162,6 +178,6 @@ export function useApplication() {
 
   return {
     type, level, mode, AutState, grade, rejectText, forms, form, cards, uploading, disable, submitText, showsReject, isBusy,
-    services, load, fieldValue, setField, picturesOf, setPictures, onSubmit, downloadTemplate,
+    services, draft, load, fieldValue, setField, picturesOf, setPictures, onSubmit, downloadTemplate,
   }
 }

@@ -89,6 +89,11 @@ export function withdrawalBody(form: WithdrawForm): WithdrawForm {
   return body
 }
 
+/** What a draft of the form keeps: the payee fields of its method, never the amount. */
+export function payeeOf(form: WithdrawForm): Partial<WithdrawForm> {
+  return Object.fromEntries((METHOD_FIELDS[form.payType] ?? []).map((field) => [field, form[field]]))
+}
+
 /** The payee fields of a card, as texts. */
 export function cardFields(card: Partial<BankCard>): CardFields {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
