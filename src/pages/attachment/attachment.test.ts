@@ -249,6 +249,8 @@ describe('node completion while something is still under way', () => {
   it('never draws a text toast over the waiting indicator', async () => {
     const server = new FakeServer().on('POST', COMPLETE, refused('节点已完成'))
     const app = await openSetting('type=setting&id=12&isMust=0', server)
+    // The clock stands still, so that a slow machine cannot let the half second pass unseen.
+    vi.useFakeTimers()
     await app.tap('完成节点')
     await waitFor(() => app.toasts().includes('节点已完成'), 'the refusal')
     // The pipeline closes the waiting indicator half a second after the reply; the toast is up at once.
