@@ -120,7 +120,6 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
     showCancelButton: showCancel,
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#15CE9C',
   })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
