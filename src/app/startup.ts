@@ -1,6 +1,7 @@
 /** Builds the app object with everything every screen reaches; main.ts mounts it. */
 import { createApp, type App } from 'vue'
 import PlatformHost from '@/platform/host/PlatformHost.vue'
+import { nameKitControls } from '@/platform/host/kit-names'
 import PagedList from '@/platform/paged-list/PagedList.vue'
 import { setRegistry } from '@/platform/registry'
 import * as api from '@/common/api'
@@ -22,6 +23,7 @@ import './theme.css'
 /** Start-up steps 1 to 3, in order; the caller mounts the result and starts the lifecycle. */
 export function createAppShell(): App {
   setRegistry(registry)
+  nameKitControls()
   const app = createApp(PlatformHost)
 
   // 1. The paged list, under a global name.
