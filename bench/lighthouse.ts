@@ -65,7 +65,8 @@ async function startChromium(profile: string): Promise<{ port: number; stop: () 
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ]
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] })
+  // A group of its own, so that stopping it stops its helper processes too, before the profile goes.
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true })
   const port = await new Promise<number>((resolve, reject) => {
     let seen = ''
     child.stderr.on('data', (chunk: Buffer) => {
@@ -79,7 +80,7 @@ async function startChromium(profile: string): Promise<{ port: number; stop: () 
   return {
     port,
     stop: () => {
-      child.kill('SIGKILL')
+      if (child.pid) process.kill(-child.pid, 'SIGKILL')
       return exited
     },
   }

@@ -20,8 +20,8 @@ export interface Road {
   requests: Request[]
   /** Errors the page reported; a road ends with none. */
   errors: string[]
-  /** Signs in as the phone number through the sandbox, as a previous session of the app would have. */
-  signInAs(phone: string): Promise<void>
+  /** Signs in as the phone number through the sandbox, as a previous session of the app would have; gives the token record. */
+  signInAs(phone: string): Promise<{ token: string; authorization: string }>
   /** Calls the sandbox's back office as the platform's staff: a JSON call from this machine, as the office requires. */
   staff(path: string, body?: unknown): Promise<unknown>
   close(): Promise<void>
@@ -37,6 +37,15 @@ async function sharedBrowser(): Promise<Browser> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
+}
+
+/** Signs in as the phone number with the sandbox's SMS code and gives the token record, storing nothing. */
+export async function signIn(url: string, phone: string): Promise<{ token: string; authorization: string }> {
+  await fetch(`${url}/api/user/registerBySmS?phone=${phone}`)
+  const login = (await (await fetch(`${url}/api/user/apiuserLogin?phone=${phone}&sms=${DEMO.code}&type=2`)).json()) as {
+    data: { token: string; authorization: string }
+  }
+  return login.data
 }
 
 /**
@@ -83,14 +92,11 @@ export async function openRoad(
     requests,
     errors,
     async signInAs(phone) {
-      await fetch(`${url}/api/user/registerBySmS?phone=${phone}`)
-      const login = (await (await fetch(`${url}/api/user/apiuserLogin?phone=${phone}&sms=${DEMO.code}&type=2`)).json()) as {
-        data: { token: string; authorization: string }
-      }
+      const token = await signIn(url, phone)
       const user = (await (
         await fetch(`${url}/api/user/GetUserInfo`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: login.data.token, authorization: login.data.authorization },
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...token },
           body: 'type=2',
         })
       ).json()) as { data: unknown }
@@ -101,8 +107,9 @@ export async function openRoad(
           localStorage.setItem('tokenInfo', token)
           localStorage.setItem('userInfo', info)
         },
-        [JSON.stringify(login.data), JSON.stringify(user.data)],
+        [JSON.stringify(token), JSON.stringify(user.data)],
       )
+      return token
     },
     async staff(path, body) {
       const response = await fetch(`${url}${path}`, {

@@ -108,8 +108,8 @@ describe('the wallet road', () => {
     const { page } = road
     await road.signInAs(DEMO.qualified)
     await page.goto(`${road.url}/#/pages/businessPoints/businessPoints`)
-    await reads(front(page).locator('.points-card__figure'), /^\d+$/)
-    expect(Number(await front(page).locator('.points-card__figure').innerText())).toBeGreaterThan(0)
+    // The figure shows 0 until the points arrive: wait for the account's own, above 0.
+    await reads(front(page).locator('.points-card__figure'), /^[1-9]\d*$/)
     const first = front(page).locator('.money-row').first()
     await reads(first, /编号:\d+/)
     await reads(first, /类型：订单完成/)

@@ -82,7 +82,8 @@ export const pages: PageEntry[] = [
 ]
 
 export const tabBar: TabBarSettings = {
-  color: '#909399',
+  // The labels' grey, darkened in its hue until it reads on white (4.8:1).
+  color: '#6b6e75',
   selectedColor: '#303133',
   backgroundColor: '#ffffff',
   tabs: [

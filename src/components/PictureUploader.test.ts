@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { nameKitControls, stopNamingKitControls } from '@/platform/host/kit-names'
 import { answerUploads, settle, waitFor } from '@/test/harness'
 import { FakeServer } from '@/test/fake-server'
 import PictureUploader from './PictureUploader.vue'
@@ -9,7 +10,7 @@ import { addressList } from './picture-uploads'
 function render(props: Record<string, unknown> = {}) {
   const server = answerUploads(new FakeServer())
   server.install()
-  const wrapper = mount(PictureUploader, { props, attachTo: document.body })
+  const wrapper = mount(PictureUploader, { props: { label: '资格证书', ...props }, attachTo: document.body })
   return { server, wrapper }
 }
 
@@ -68,6 +69,7 @@ describe('picture uploader', () => {
     const form = reactive({ headimg: '', uploading: false })
     const Screen = defineComponent(() => () =>
       h(PictureUploader, {
+        label: '认证头像',
         maxCount: 1,
         class: { busy: form.uploading },
         // A fresh list at every drawing, as a screen gives for a single-address field.
@@ -107,6 +109,18 @@ describe('picture uploader', () => {
     expect(server.calls('/app/upload/uploadFileList').map((call) => ((call.body as { files: File }).files).name)).toEqual(['kept.png'])
     expect(reported(wrapper).at(-1)).toEqual(['https://cdn.test/old.png', 'https://cdn.test/kept.png'])
     expect((wrapper.emitted('update:files') ?? []).at(-1)?.[0]).toEqual([])
+  })
+
+  it('names its picker and each picture it shows after its label', async () => {
+    nameKitControls()
+    const { wrapper } = render({ modelValue: ['a', 'b'] })
+    const names = () => ({
+      picker: wrapper.find('input[type="file"]').attributes('aria-label'),
+      pictures: wrapper.findAll('.van-uploader__preview-image img').map((picture) => picture.attributes('alt')),
+    })
+    await waitFor(() => names().picker !== undefined, 'the names')
+    expect(names()).toEqual({ picker: '资格证书', pictures: ['资格证书 1', '资格证书 2'] })
+    stopNamingKitControls()
   })
 
   it('hides the add button once it holds its most pictures', () => {

@@ -61,6 +61,19 @@ async function pickRegion(app: Harness, province: string, city: string, district
 }
 
 describe('the address form', () => {
+  it('opens the region picker from the keyboard, on a field that is no button around its input, with a button for every region', async () => {
+    const app = await openForm(regionServer())
+    const input = app.front().querySelector<HTMLInputElement>('[placeholder="请选择地址"]')
+    expect(input?.closest('[role="button"]')).toBeNull()
+    input?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await waitFor(() => picker()?.style.display !== 'none', 'the picker')
+    const entries = [...(picker()?.querySelectorAll('.region-picker__entry') ?? [])]
+    expect(entries.map((entry) => [entry.tagName, entry.textContent?.trim()])).toEqual([
+      ['BUTTON', '广东省'],
+      ['BUTTON', '浙江省'],
+    ])
+  })
+
   it('sends a new address with its region and the default switch on unless turned off', async () => {
     const server = regionServer().on('POST', ADD, ok(null, { msg: '添加成功' }))
     const app = await openForm(server)

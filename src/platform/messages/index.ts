@@ -133,7 +133,6 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
           showCancelButton: showCancel,
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonText: options.confirmText ?? '确定',
-          confirmButtonColor: '#15CE9C',
           // Back closes the dialog through the app's own back, one thing at a time.
           closeOnPopstate: false,
         }).then(
