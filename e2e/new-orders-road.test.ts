@@ -86,3 +86,30 @@ describe('new orders while another tab is shown', () => {
     expect(await moneyOfRows(page).nth(2).innerText()).toBe('￥777.00')
   })
 })
+
+describe('the system notification', () => {
+  it('shows through the service worker with the order\'s work classes and money, once turned on, while the app is behind another window', async () => {
+    const road = roads.current
+    const { page, context } = road
+    await context.grantPermissions(['notifications'], { origin: road.url })
+    await openHall(road)
+    await page.locator('#app .tab-bar').getByText('我的', { exact: true }).tap()
+    await page.locator('#app .my-header__gear').tap()
+    const notify = page.getByRole('switch', { name: '新订单系统通知' })
+    await notify.tap()
+    await expect.poll(() => notify.getAttribute('aria-checked')).toBe('true')
+    await page.goBack()
+    await page.locator('#app .tab-bar').getByText('首页', { exact: true }).tap()
+    // The worker installs once the first screen is drawn; it shows the notifications.
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 40000 }).toBe(true)
+    // Another window has the focus: the app is open, but not in front.
+    await page.evaluate(() => (document.hasFocus = () => false))
+
+    await road.staff('/sandbox/orders', { count: 1, pushMoney: '4321' })
+    await pass(page, 15_000)
+    await reads(moneyOfRows(page), '￥4321.00')
+    const title = await hall(page).locator('.order-card__title').first().innerText()
+    const shown = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((note) => [note.title, note.data]))
+    await expect.poll(shown).toEqual([[`新订单：${title} ￥4321.00`, { route: 'pages/home/home' }]])
+  })
+})
