@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { frontPage } from '@/platform/navigation'
+import { frontPage, reLaunch } from '@/platform/navigation'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, type Answer } from '@/test/fake-server'
 import { NEW_ORDER_ALERTS } from '@/common/alert-settings'
@@ -181,6 +181,17 @@ describe('new orders while another tab is shown', () => {
     expect(homeTab()?.querySelector('.tab-bar__badge')).toBeNull()
     expect(homeTab()?.getAttribute('aria-label')).toBeNull()
     expect(rowTitles()).toEqual(['￥900.00', '￥800.00', '￥700.00', '￥600.00'])
+  })
+
+  it('takes the number away with the hall when the app relaunches, as after a sign-out', async () => {
+    const app = await openHall()
+    await app.tap('订单')
+    hall.add(order(8))
+    await pass(60_000)
+    await waitFor(() => !!homeTab()?.querySelector('.tab-bar__badge'), 'the badge')
+    reLaunch('/pages/home/home')
+    await settle()
+    expect(homeTab()?.querySelector('.tab-bar__badge')).toBeNull()
   })
 
   it('asks at once when the hall comes back after an interval has passed', async () => {
