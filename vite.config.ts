@@ -11,6 +11,7 @@ import { earlyScript } from './scripts/build/early-script.ts'
 import { hallCover } from './scripts/build/hall-cover.ts'
 import { iconFontSubset } from './scripts/build/icon-font.ts'
 import { offlineShell } from './scripts/build/offline-shell.ts'
+import { workerScript } from './scripts/build/worker-script.ts'
 import { hybridPages } from './scripts/vite-hybrid-pages'
 import { servedFiles } from './scripts/served-files'
 
@@ -128,7 +129,7 @@ const cover = hallCover(root, alias, () => Components({ resolvers: [VantResolver
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), offlineShell(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), offlineShell(), precompress()],
   resolve: {
     alias: {
       ...alias,

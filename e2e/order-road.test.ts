@@ -87,7 +87,7 @@ describe('the road of one order', () => {
     const grab = page.waitForRequest((request) => request.url().endsWith('/business/page/salesmanReceivesOrders'))
     await row.getByRole('button', { name: '抢单' }).tap()
     const orderId = new URLSearchParams((await grab).postData() ?? '').get('id')
-    await toast(page, '抢单成功')
+    await page.getByRole('status').filter({ hasText: '抢单成功' }).waitFor()
     await reads(hall.locator('.order-card__button--cooling'), /^00:01:[23]\d$/)
 
     await tab(page, '订单')

@@ -73,7 +73,7 @@ describe('qualifying', () => {
     expect(await road.staff(`/sandbox/qualifications/${id}/approve`)).toMatchObject({ code: 0 })
     await tab(page, '首页')
     await front(page).getByRole('button', { name: '抢单' }).first().tap()
-    await toast(page, '抢单成功')
+    await page.getByRole('status').filter({ hasText: '抢单成功' }).waitFor()
   })
 
   it('opens a given-up first application filled again for a new attempt', async () => {

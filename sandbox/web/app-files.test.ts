@@ -24,6 +24,8 @@ beforeAll(async () => {
   file('assets/index-abc123.js', 'console.log("app")'.padEnd(2000, ' '), true)
   file('static/image/home/empty.png', 'png')
   file('hybrid/html/advertise/advertise.html', '<p>ad</p>')
+  file('sw.js', 'importScripts("notification-click.js")')
+  file('notification-click.js', 'self.addEventListener("notificationclick", () => {})')
   sandbox = await startSandbox({ staticDir: dist })
 })
 afterAll(async () => {
@@ -50,6 +52,13 @@ describe('the built app', () => {
     const plain = await fetch(`${sandbox.base}/assets/index-abc123.js`, { headers: { 'accept-encoding': 'identity' } })
     expect(plain.headers.get('content-encoding')).toBeNull()
     expect(await plain.text()).not.toContain('/*')
+  })
+
+  it.each(['sw.js', 'notification-click.js'])('serves the service worker\'s %s as a script, looked at on every start', async (name) => {
+    const reply = await fetch(`${sandbox.base}/${name}`)
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-type')).toMatch(/^(text|application)\/javascript/)
+    expect(reply.headers.get('cache-control')).toBe('no-cache')
   })
 
   it('serves the static pictures and the hybrid pages; a missing file is a 404', async () => {

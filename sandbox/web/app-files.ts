@@ -20,9 +20,10 @@ const APP_FOLDERS = [
   { folder: 'hybrid', immutable: false },
 ] as const
 
-/** The build's files at its root, besides the document: the service worker and the web app manifest. */
+/** The build's files at its root, besides the document: the service worker (with the script it brings in) and the web app manifest. */
 const ROOT_FILES = [
   ['sw.js', 'text/javascript; charset=utf-8'],
+  ['notification-click.js', 'text/javascript; charset=utf-8'],
   ['registerSW.js', 'text/javascript; charset=utf-8'],
   ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
 ] as const

@@ -62,6 +62,8 @@ export function offlineShell() {
       skipWaiting: false,
       inlineWorkboxRuntime: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // The taps on the app's notifications (scripts/build/worker-script.ts writes the file).
+      importScripts: ['notification-click.js'],
     },
   }), appDocumentOnly]
 }

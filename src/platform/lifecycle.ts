@@ -2,7 +2,11 @@
  * The app-level steps: launch once, show on start and each time the app returns to the
  * foreground, hide when it goes to the background. The page in front follows the app.
  */
+import { ref } from 'vue'
 import { setAppVisible, startNavigation } from './navigation'
+
+/** True while the app is on screen (in the foreground); false from its hide until its next show. */
+export const isAppVisible = ref(true)
 
 export interface AppLifecycle {
   onLaunch?: () => void
@@ -25,10 +29,12 @@ export function startApp(app: AppLifecycle): () => void {
   startNavigation()
   if (typeof document === 'undefined') return () => undefined
   let hidden = document.visibilityState === 'hidden'
+  isAppVisible.value = !hidden
   const onVisibility = () => {
     const nowHidden = document.visibilityState === 'hidden'
     if (nowHidden === hidden) return
     hidden = nowHidden
+    isAppVisible.value = !hidden
     if (hidden) {
       setAppVisible(false)
       run(app.onHide)

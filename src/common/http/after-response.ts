@@ -25,24 +25,28 @@ function rejecting(text: string): Rejecting {
 
 /**
  * Turns a raw reply into what the caller receives: the envelope, nothing (the sign-in has ended),
- * or a rejection record marked `toReject`. It shows the server's message for every failure.
+ * or a rejection record marked `toReject`. It shows the server's message for every failure, unless
+ * the call is `quiet`: then it touches no message at all.
  */
-export function afterResponse(reply: RawReply): Envelope | undefined | Rejecting {
+export function afterResponse(reply: RawReply, quiet = false): Envelope | undefined | Rejecting {
+  const tell = (text: string) => {
+    if (quiet) return
+    closeWaiting()
+    plusToast(text)
+  }
   const { statusCode } = reply
   if (statusCode < 200 || statusCode > 299) {
     const rejection = rejecting(statusCode === 500 ? SERVICE_ERROR : REQUEST_FAILED)
-    closeWaiting()
-    plusToast(messageOf(parsed(reply.data)) || rejection.text)
+    tell(messageOf(parsed(reply.data)) || rejection.text)
     return rejection
   }
   const body = parsed(reply.data)
   if (!isRecord(body) || typeof body.code !== 'number') {
     // A reply that is not an envelope must never reach a screen as a success.
-    closeWaiting()
-    plusToast(SERVICE_ERROR)
+    tell(SERVICE_ERROR)
     return rejecting(SERVICE_ERROR)
   }
-  setTimeout(closeWaiting, 500)
+  if (!quiet) setTimeout(closeWaiting, 500)
   const envelope = body as unknown as Envelope
   if (envelope.code === 0) return envelope
   if (SIGNED_OUT_CODES.includes(envelope.code)) {
@@ -55,6 +59,6 @@ export function afterResponse(reply: RawReply): Envelope | undefined | Rejecting
     }
     return undefined
   }
-  plusToast(messageOf(envelope))
+  if (!quiet) plusToast(messageOf(envelope))
   return envelope
 }

@@ -27,7 +27,7 @@ export interface ClientConfig {
   fail?: Callback
   complete?: Callback
   beforeRequest?: (options: CallOptions, defaults: Record<string, string>) => Promise<unknown> | unknown
-  afterResponse?: (reply: RawReply) => unknown
+  afterResponse?: (reply: RawReply, quiet?: boolean) => unknown
   /** Replies to requests sent before the app started: `take` finds one for a request, `accepts` says whether to use it. */
   early?: { take: (description: RequestDescription) => EarlyOutcome | undefined; accepts: (reply: RawReply) => boolean }
 }
@@ -107,7 +107,7 @@ export function createClient(config: ClientConfig): Client {
         const { cancelReject: _cancel, ...clean } = call
         task = send(clean as PreparedCall, config.baseUrl + call.url, timeout, {
           success(reply) {
-            const value = 'data' in reply && config.afterResponse ? config.afterResponse(reply) : reply
+            const value = 'data' in reply && config.afterResponse ? config.afterResponse(reply, call.quiet) : reply
             config.success?.(reply)
             onSuccess?.(reply)
             if (isRecord(value) && value.toReject) {
@@ -116,7 +116,7 @@ export function createClient(config: ClientConfig): Client {
             } else resolve(value)
           },
           fail(failure) {
-            closeWaiting()
+            if (!call.quiet) closeWaiting()
             config.fail?.(failure)
             onFail?.(failure)
             reject(isRecord(options.failReject) ? options.failReject : (config.failReject ?? failure))

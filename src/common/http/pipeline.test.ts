@@ -7,6 +7,7 @@ import { createClient } from './client'
 import { http } from './index'
 import { SERVICE_ERROR, REQUEST_FAILED, CANCELLED } from './types'
 import { AppWeChatLogin, OrdersList, OrdersListLogin, getUserInfo, login, verificationCode } from '@/common/api'
+import { hallPageInBackground } from '@/common/hall-in-background'
 
 let server: FakeServer
 
@@ -199,6 +200,26 @@ describe('the catalogue', () => {
     expect(signed.headers.token).toBe('token-1')
     expect(open.body).toEqual({ page: '1', limit: '10', workClassName: '' })
     expect(open.headers['content-type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('asks the hall in the background as the hall does, with no waiting indicator and no message for any failure', async () => {
+    signIn()
+    const path = '/business/page/selectOrdersAvailableList'
+    server.sequence('POST', path, refused('系统繁忙', 5), { status: 500, body: { code: 500, msg: '数据库异常' } }, { status: 200, text: 'oops' }, 'network-error')
+    overlays.waiting = true
+    await expect(hallPageInBackground(true, { page: 1, limit: 10, workClassName: '' })).resolves.toMatchObject({ code: 5 })
+    await expect(hallPageInBackground(true, { page: 1, limit: 10, workClassName: '' })).rejects.toMatchObject({ text: SERVICE_ERROR })
+    await expect(hallPageInBackground(true, { page: 1, limit: 10, workClassName: '' })).rejects.toMatchObject({ text: SERVICE_ERROR })
+    await expect(hallPageInBackground(false, { page: 1, limit: 10, workClassName: '' })).rejects.toBeDefined()
+    await settle()
+    expect(systemMessages()).toEqual([])
+    // Another call's waiting indicator is left alone.
+    expect(overlays.waiting).toBe(true)
+    const [signed, , , open] = server.calls(path)
+    expect(signed.headers.token).toBe('token-1')
+    expect(open.headers).not.toHaveProperty('token')
+    expect(signed.body).toEqual({ page: '1', limit: '10', workClassName: '' })
+    overlays.waiting = false
   })
 
   it('carries the token without a waiting indicator on getUserInfo', async () => {

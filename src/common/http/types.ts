@@ -36,6 +36,8 @@ export interface CallOptions {
   name?: string
   formData?: Record<string, string>
   timeout?: number
+  /** A call the user did not ask for (a check in the background): the pipeline shows nothing for it, the caller decides. */
+  quiet?: boolean
 }
 
 /** The options after the before-request hook: the flags are gone and the headers are complete. */

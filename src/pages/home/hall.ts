@@ -1,5 +1,5 @@
 /** The hall's small rules: its work class tabs, the filter they send and the row's button. */
-import type { WorkClass } from '@/common/model'
+import type { OrderRecord, WorkClass } from '@/common/model'
 
 /** The first tab: every work class, no filter. */
 export const ALL_TAB: WorkClass = { name: '全部', url: '../../static/image/home/more.png' }
@@ -41,4 +41,19 @@ export type RowButton = 'coolDown' | 'grab'
 /** While a cool-down runs every row shows its countdown; otherwise "抢单". */
 export function rowButton(countDown: number, isShow: boolean): RowButton {
   return countDown > 0 && isShow ? 'coolDown' : 'grab'
+}
+
+/** An order's id as a text to compare by; undefined for a row without one. */
+export function orderKey(order: OrderRecord): string | undefined {
+  const id: unknown = order.id
+  return id === undefined || id === null || id === '' ? undefined : String(id)
+}
+
+/**
+ * The list with a later page's rows after it. Orders put on top push older ones onto later pages:
+ * a row the list already holds is not shown twice.
+ */
+export function appendRows(list: readonly OrderRecord[], rows: readonly OrderRecord[]): OrderRecord[] {
+  const shown = new Set(list.map(orderKey))
+  return [...list, ...rows.filter((row) => orderKey(row) === undefined || !shown.has(orderKey(row)))]
 }

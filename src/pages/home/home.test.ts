@@ -81,7 +81,14 @@ beforeAll(async () => {
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'geolocation')
+  if (Reflect.deleteProperty(navigator, 'onLine')) window.dispatchEvent(new Event('online'))
 })
+
+/** For tests that count the list's own loads: with no network known, no check for new orders goes out. */
+function withoutNewOrderChecks() {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, value: false })
+  window.dispatchEvent(new Event('offline'))
+}
 
 describe('the order hall signed out', () => {
   it('lists the orders without a token, hides the message icon and fetches no summary', async () => {
@@ -360,6 +367,7 @@ describe('the work class tabs', () => {
 describe('the cool-down', () => {
   it('shows its countdown on every row, says "稍后再试" on a tap and reloads from page 1 once at zero', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
+    withoutNewOrderChecks()
     const server = hallServer()
     server.sequence('POST', LIST, ok(rows(3), { count: 3, object: 90 }), ok(rows(3), { count: 3, object: 0 }))
     const app = await openApp({ user: { isAutUser: 2 }, server })
@@ -385,6 +393,7 @@ describe('the cool-down', () => {
 
   it('starts again from the seconds of each signed-in page load', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
+    withoutNewOrderChecks()
     const server = hallServer()
     server.sequence(
       'POST',
@@ -516,17 +525,42 @@ describe('the grab', () => {
     })
   })
 
-  it('grabs the order of a qualified specialist and reloads the list', async () => {
+  it('grabs the order of a qualified specialist, says so with the way to the order, and reloads the list', async () => {
     const server = hallServer().on('POST', RECEIVE, ok())
     const app = await hallFor(2, { id: 31, state: 4, dictId: 2 }, server)
     await app.tap('抢单')
-    await settle()
+    await app.waitForText('抢单成功')
     expect(app.server.calls(RECEIVE).map((call) => call.body)).toEqual([{ id: '7' }])
-    expect(app.toasts()).toEqual(['抢单成功'])
+    expect(app.toasts()).toEqual([])
     expect(listBodies(app)).toEqual([
       { page: '1', limit: '10', workClassName: '' },
       { page: '1', limit: '10', workClassName: '' },
     ])
+
+    await app.tap('查看订单')
+    await app.waitForRoute('pages/orderDetail/orderDetail')
+    // The order is the specialist's own now: its detail opens as from my orders.
+    expect(app.pages().at(-1)).toEqual({ route: 'pages/orderDetail/orderDetail', query: { id: '7', type: '2' } })
+    navigateBack()
+    await settle()
+    expect(app.text()).not.toContain('查看订单')
+  })
+
+  it('lets the message of a grab go after a few seconds, and when another tab comes to the front', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const server = hallServer().on('POST', RECEIVE, ok())
+    const app = await hallFor(2, { id: 31, state: 4, dictId: 2 }, server)
+    await app.tap('抢单')
+    await app.waitForText('查看订单')
+    await vi.advanceTimersByTimeAsync(6000)
+    await settle()
+    expect(app.text()).not.toContain('查看订单')
+
+    await app.tap('抢单')
+    await app.waitForText('查看订单')
+    await app.tap('我的')
+    await app.tap('首页')
+    expect(app.text()).not.toContain('查看订单')
   })
 
   it('shows a refusal twice and leaves the list as it was', async () => {
@@ -584,10 +618,9 @@ describe('the hall after the rough edges a new user meets', () => {
     await app.tap('抢单')
     answerAut(ok({ id: 31, state: 4, dictId: 2 }))
     await app.waitForText('服务类目（财务代账）')
-    await vi.waitFor(() => expect(app.toasts()).toContain('抢单成功'))
+    await app.waitForText('抢单成功')
     expect(app.server.calls(AUT)).toHaveLength(1)
     expect(app.server.calls(RECEIVE)).toHaveLength(1)
-    expect(app.toasts()).toEqual(['抢单成功'])
   })
 
   it('shows the new count of orders taken after a grab', async () => {

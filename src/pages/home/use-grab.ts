@@ -9,8 +9,11 @@ import { grabStep } from './grab'
 
 const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
 
-/** `reload` resets the order list (and the figures it goes with) after a grab or a cancelled payment. */
-export function useGrab(reload: () => void) {
+/**
+ * `reload` resets the order list (and the figures it goes with) after a grab or a cancelled payment;
+ * `onTaken` tells the hall which order the grab took.
+ */
+export function useGrab(reload: () => void, onTaken: (id: unknown) => void) {
   async function fetchRecords(): Promise<{ record?: QualificationRecord } | undefined> {
     const aut = await getUserAutDetails()
     if (!aut) return undefined
@@ -40,7 +43,7 @@ export function useGrab(reload: () => void) {
       toast(reply.msg)
       return
     }
-    toast('抢单成功')
+    onTaken(id)
     reload()
   }
 

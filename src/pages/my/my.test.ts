@@ -92,6 +92,35 @@ describe('the my page signed in', () => {
     expect(app.text()).toContain('13800000001')
   })
 
+  it('shows this month\'s income from the performance inquiry, once each showing, and opens the performance tab on a tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 20, 9, 0))
+    const INQUIRY = '/business/page/selectPerformanceInquiry'
+    const server = myServer().on('POST', INQUIRY, ok({ incomeDetailsVos: [], orderCount: 6, orderPrice: '4860.00' }, { count: 20 }))
+    const app = await openMy(server)
+    await waitFor(() => app.text().includes('4860.00'), 'the income')
+    expect(app.text()).toContain('本月收入（元）')
+    expect(app.text()).toContain('本月接单 6 单')
+    expect(server.calls(INQUIRY).map((call) => call.body)).toEqual([
+      { page: 1, limit: 1, workClassName: '-1', startTime: '2024-05-01', endTime: '2024-05-20' },
+    ])
+
+    await app.tapSelector('.my-income')
+    await app.waitForRoute('pages/performance/performance')
+    switchTab(MY)
+    await waitFor(() => server.calls(INQUIRY).filter((call) => (call.body as { limit: number }).limit === 1).length === 2, 'the second showing')
+  })
+
+  it('shows "--" for the income until it is known, and asks nothing signed out', async () => {
+    const server = myServer().on('POST', '/business/page/selectPerformanceInquiry', 'never')
+    const app = await openMy(server)
+    expect(app.front().querySelector('.my-income__money')?.textContent).toBe('--')
+    const signedOut = myServer()
+    const out = await openMy(signedOut, null)
+    expect(out.front().querySelector('.my-income')).toBeNull()
+    expect(signedOut.calls('/business/page/selectPerformanceInquiry')).toEqual([])
+  })
+
   it('opens the personal data from the header', async () => {
     const app = await openMy()
     await app.tapSelector('.my-header__gear')

@@ -1,5 +1,8 @@
 /** The performance tab's small rules: dates as texts, the pickers' bounds, the work class filter and the chart's days. */
 import { amountValue, recordRows, type WorkClass } from '@/common/model'
+import { dateText } from '@/common/model/income-range'
+
+export { dateText }
 
 /** The first choice of the work class filter: every work class. */
 export const ALL_WORK_CLASSES: WorkClass = { id: -1, name: '全部' }
@@ -24,11 +27,6 @@ export interface IncomeRow {
   orderCount?: number | string
   orderPrice?: number | string
 }
-
-const pad = (value: number) => String(value).padStart(2, '0')
-
-/** A local date as four-digit year, two-digit month and day joined by "-". */
-export const dateText = (day: Date): string => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
 
 /** The local midnight of a "YYYY-MM-DD" text, or undefined for anything else. */
 export function parseDate(text: unknown): Date | undefined {

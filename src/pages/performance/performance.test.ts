@@ -287,6 +287,63 @@ describe('the date filter', () => {
   })
 })
 
+describe('the quick ranges', () => {
+  const chips = (app: Harness) => [...app.front().querySelectorAll('.quick-ranges__chip')].map((chip) => chip.textContent?.trim())
+  const marked = (app: Harness) => app.front().querySelector('.quick-ranges__chip[aria-pressed="true"]')?.textContent?.trim()
+
+  it.each([
+    ['今天', '2024-03-10', '2024-03-10'],
+    ['近7天', '2024-03-04', '2024-03-10'],
+    ['本月', '2024-03-01', '2024-03-10'],
+    ['昨天', '2024-03-09', '2024-03-09'],
+  ])('puts the dates of "%s" in force with one tap and loads their figures', async (name, startTime, endTime) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 2, 10, 23, 0))
+    const server = performanceServer()
+    const app = await openPerformance(server)
+    expect(chips(app)).toEqual(['今天', '昨天', '近7天', '本月', '自定义'])
+    expect(marked(app)).toBe('昨天')
+
+    await app.tap(name)
+    // (The chart's inquiry asks for as many rows as the range has days: ten of them look like a page.)
+    await waitFor(() => listCalls(server).length >= 2, 'the reload')
+    expect(marked(app)).toBe(name)
+    expect(rangeLine(app)).toBe(`${startTime} 至 ${endTime}`)
+    expect(listCalls(server)[1]).toEqual({ page: 1, limit: 10, workClassName: '-1', startTime, endTime })
+    await waitFor(() => totals(app)[1] === `-1:${startTime}`, 'the figures of the range')
+  })
+
+  it('opens the custom dates from "自定义", and marks it once they are in force', async () => {
+    const server = performanceServer()
+    const app = await openPerformance(server)
+    await app.tap('自定义')
+    await waitFor(() => filterPopup()?.style.display !== 'none' && !!filterPopup(), 'the date filter')
+    const thisYear = new Date().getFullYear()
+    await pickYear('开始时间', thisYear - 1)
+    await pickYear('结束时间', thisYear - 1)
+    filterPopup()?.querySelector<HTMLElement>('.range-filter__confirm')?.click()
+    await waitFor(() => listCalls(server).length === 2, 'the reload')
+    expect(marked(app)).toBe('自定义')
+  })
+
+  it('moves a quick range on with the calendar: "本月" becomes the new month', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 2, 31, 22, 0))
+    const server = performanceServer()
+    const app = await openPerformance(server)
+    await app.tap('本月')
+    await waitFor(() => listCalls(server).length === 2, 'the reload')
+    expect(rangeLine(app)).toBe('2024-03-01 至 2024-03-31')
+    switchTab('pages/home/home')
+    await settle()
+    vi.setSystemTime(new Date(2024, 3, 1, 8, 0))
+    switchTab(ROUTE)
+    await waitFor(() => listCalls(server).length === 3, 'the reload of the new month')
+    expect(rangeLine(app)).toBe('2024-04-01 至 2024-04-01')
+    expect(marked(app)).toBe('本月')
+  })
+})
+
 describe('the income chart', () => {
   it('draws each day of the range in force from one more inquiry, and follows a new range and work class', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
