@@ -9,7 +9,7 @@ export interface SendAndLeave<K extends string> {
   /**
    * Sends once: a tap while a send runs does nothing. On `code` 0 the reply's message shows and the
    * page leaves after the delay, the button staying busy so nothing goes twice; if the page was
-   * closed meanwhile, nothing moves. A refusal or a failure frees the button again.
+   * closed meanwhile, nothing moves. A refusal (told by the pipeline) or a failure frees the button again.
    */
   send(kind: K, request: () => Promise<Envelope | undefined>): Promise<void>
 }
@@ -17,7 +17,7 @@ export interface SendAndLeave<K extends string> {
 /** One send at a time for a form screen that goes back after it saved. */
 export function useSendAndLeave<K extends string>(
   leave: () => void,
-  { delay = 500, showRefusal = false }: { delay?: number; showRefusal?: boolean } = {},
+  { delay = 500 }: { delay?: number } = {},
 ): SendAndLeave<K> {
   const sending = ref('') as Ref<K | ''>
   const later = usePageTimeout()
@@ -31,8 +31,6 @@ export function useSendAndLeave<K extends string>(
         later(leave, delay)
         return
       }
-      // The pipeline has shown a refusal already; some screens show it once more.
-      if (reply && showRefusal) toast(reply.msg)
     } catch (error) {
       toast(error)
     }

@@ -73,7 +73,7 @@ describe('the application form', () => {
     ['nothing to pay, as text', { code: 0, data: 12, object: '0.00' as unknown as number }, { kind: 'review' }],
     ['an amount', { code: 0, data: 12, object: 300 }, { kind: 'pay', id: 12, price: 300 }],
     ['an amount with cents', { code: 0, data: 12, object: 150.5 }, { kind: 'pay', id: 12, price: 150.5 }],
-    ['a refusal', { code: 1, msg: '您已提交认证，请勿重复提交' }, { kind: 'refused', msg: '您已提交认证，请勿重复提交' }],
+    ['a refusal', { code: 1, msg: '您已提交认证，请勿重复提交' }, { kind: 'refused' }],
   ])('leads a submission answered with %s to %j', (_case, reply, step) => {
     expect(submissionStep(reply)).toEqual(step)
   })

@@ -175,10 +175,10 @@ export const UNDER_REVIEW = '需求已经提交，等待后台审核'
 export type SubmissionStep =
   | { kind: 'review' }
   | { kind: 'pay'; id: unknown; price: unknown }
-  | { kind: 'refused'; msg: string }
+  | { kind: 'refused' }
 
 /** Code 0 with an amount above 0 goes to the payment with `data` and `object`; with none, to review. */
 export function submissionStep(reply: Envelope): SubmissionStep {
-  if (reply.code !== 0) return { kind: 'refused', msg: reply.msg ?? '' }
+  if (reply.code !== 0) return { kind: 'refused' }
   return isPositiveAmount(reply.object) ? { kind: 'pay', id: reply.data, price: reply.object } : { kind: 'review' }
 }

@@ -56,7 +56,7 @@ export function useApplication() {
   const showsReject = computed(() => AutState.value === 2 && rejectText.value !== '')
 
   function follow(step: SubmissionStep, payType?: number) {
-    if (step.kind === 'refused') return toast(step.msg)
+    if (step.kind === 'refused') return
     if (!isHere()) return
     if (step.kind === 'review') {
       toast(UNDER_REVIEW)
@@ -144,7 +144,7 @@ export function useApplication() {
     try {
       const reply = await commitment()
       if (!reply) return
-      if (reply.code !== 0) return toast(reply.msg)
+      if (reply.code !== 0) return
       const address = recordOf<{ context?: unknown }>(reply.data)?.context
       if (typeof address !== 'string' || !address) return
       const file = await saveFile(address, TEMPLATE_NAME).catch(() => undefined)

@@ -279,8 +279,9 @@ describe('the list of available orders', () => {
     server.sequence('POST', LIST, { status: 500, body: { code: 500, msg: '数据库忙' } }, ok([order(7)], { count: 1 }))
     const app = await openApp({ server })
     await app.waitForText('加载失败，点击重试')
-    expect(app.systemMessages()).toContain('数据库忙')
-    expect(app.toasts()).toContain('服务异常，请稍后再试或反馈问题')
+    // The server's own words tell the failure; the rejection behind them is not said a second time.
+    expect(app.timesSaid('数据库忙')).toBe(1)
+    expect(app.timesSaid('服务异常，请稍后再试或反馈问题')).toBe(0)
     await app.tap('加载失败，点击重试')
     await app.waitForText('服务类目（财务代账）')
   })
@@ -495,13 +496,12 @@ describe('the grab', () => {
     ])
   })
 
-  it('shows a refusal twice and leaves the list as it was', async () => {
+  it('shows a refusal once and leaves the list as it was', async () => {
     const server = hallServer().on('POST', RECEIVE, refused('该订单已被抢'))
     const app = await hallFor(2, { id: 31, state: 4, dictId: 2 }, server)
     await app.tap('抢单')
     await settle()
-    expect(app.systemMessages()).toContain('该订单已被抢')
-    expect(app.toasts()).toEqual(['该订单已被抢'])
+    expect(app.timesSaid('该订单已被抢')).toBe(1)
     expect(app.server.calls(LIST)).toHaveLength(1)
     expect(document.querySelectorAll('.order-card')).toHaveLength(1)
   })
@@ -524,7 +524,8 @@ describe('the grab', () => {
     const app = await openApp({ user: { isAutUser: 2 }, server })
     await app.waitForText('抢单')
     await app.tap('抢单')
-    expect(app.toasts()).toEqual(['服务异常，请稍后再试或反馈问题'])
+    expect(app.said()).toContain('用户服务异常')
+    expect(app.timesSaid('服务异常，请稍后再试或反馈问题')).toBe(0)
     expect(app.server.calls(RECEIVE)).toHaveLength(0)
   })
 

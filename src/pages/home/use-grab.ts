@@ -34,11 +34,7 @@ export function useGrab(reload: () => void) {
 
   async function receive(id: unknown) {
     const reply = await ReceivesOrders({ id })
-    if (!reply) return
-    if (reply.code !== 0) {
-      toast(reply.msg)
-      return
-    }
+    if (reply?.code !== 0) return
     toast('抢单成功')
     reload()
   }

@@ -7,7 +7,7 @@ import { makePhoneCall } from '@/platform/device'
 import { showModal } from '@/platform/messages'
 import { CancelAutagain, getUserAutDetails, getUserInfo, writtenOff } from '@/common/api'
 import { PENDING_MARGIN, recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
-import { route, toast } from '@/common/toolbox'
+import { route, toast, toastReply } from '@/common/toolbox'
 import { signOut, store } from '@/store'
 import {
   ENTRIES,
@@ -141,7 +141,7 @@ export function useMy() {
     try {
       const reply = await writtenOff()
       if (!reply) return true
-      toast(reply.msg)
+      toastReply(reply)
       if (reply.code === 0) setTimeout(() => void signOut(), SIGN_OUT_DELAY)
       return true
     } catch (error) {

@@ -64,8 +64,9 @@ describe('the payment screen', () => {
   it('leaves the account lines empty when the account cannot be had', async () => {
     const server = payServer().on('POST', ACCOUNT, refused('系统繁忙', 1))
     const app = await openPay('id=31&price=1500', server)
-    await waitFor(() => app.toasts().length > 0, 'the refusal')
-    expect(app.toasts()).toEqual(['系统繁忙'])
+    await waitFor(() => app.timesSaid('系统繁忙') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('系统繁忙')).toBe(1)
     await app.tap('对公转账')
     expect(app.text()).toContain('对公账户：单位名称：单位开户行：')
   })

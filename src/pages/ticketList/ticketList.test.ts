@@ -176,15 +176,16 @@ describe('the order invoice request', () => {
     await app.waitForRoute('pages/order/order')
   })
 
-  it('stays with the reply shown again when the server refuses, and sends once however often it is tapped', async () => {
+  it('stays with the refusal said once when the server refuses, and sends once however often it is tapped', async () => {
     let answer: (value: Answer) => void = () => undefined
     const { app, server } = await openRequest(paperOrdinary, () => new Promise<Answer>((resolve) => (answer = resolve)))
     await tapIn(app, 'ordinary', '确认')
     pane(app, 'ordinary').querySelector<HTMLElement>('.invoice-pane__submit .van-button')?.click()
     await settle()
     answer(refused('该订单已申请开票', 1))
-    await waitFor(() => app.toasts().includes('该订单已申请开票'), 'the refusal')
+    await waitFor(() => app.timesSaid('该订单已申请开票') > 0, 'the refusal')
     await settle()
+    expect(app.timesSaid('该订单已申请开票')).toBe(1)
     expect(server.calls(ASK)).toHaveLength(1)
     expect(app.route()).toBe(REQUEST)
     expect(pane(app, 'ordinary').querySelector('.van-button--loading')).toBeNull()

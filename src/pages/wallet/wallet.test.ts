@@ -84,7 +84,7 @@ describe('the wallet', () => {
     await app.tap('加载失败，点击重试')
     await waitFor(() => server.calls(WALLET).length === 2, 'the retry')
     await app.waitForText('加载失败，点击重试')
-    expect(app.toasts()).toHaveLength(1)
+    expect([app.timesSaid('系统繁忙'), app.timesSaid('服务异常，请稍后再试或反馈问题')]).toEqual([1, 1])
     await app.tap('加载失败，点击重试')
     await app.waitForText('订单编号：DD202403010001')
   })

@@ -57,8 +57,19 @@ export function messageText(message: unknown): string {
   return ''
 }
 
-/** Shows a short message over the page and returns at once; an empty message shows nothing. */
+const told = new WeakSet<object>()
+
+/**
+ * Marks a record (a failure) as told to the user already, by a system message: a toast of the same
+ * record then shows nothing, so one failure is never said twice.
+ */
+export function markTold(record: object): void {
+  told.add(record)
+}
+
+/** Shows a short message over the page and returns at once; an empty message, or a record told already, shows nothing. */
 export function toast(message: unknown, options: ToastOptions = {}): void {
+  if (typeof message === 'object' && message !== null && told.has(message)) return
   const text = messageText(message)
   if (!text) return
   messageLog.push({ kind: 'toast', text })
