@@ -85,6 +85,8 @@ describe('a wallet withdrawal to WeChat', () => {
 
   it.each([
     ['one cent more than can be withdrawn', '100.01', '输入金额超过可提现余额'],
+    ['a fraction of a cent more than can be withdrawn', '100.004', '提现金额最多两位小数'],
+    ['an amount the server cannot take', '1.005', '提现金额最多两位小数'],
     ['no amount', '', '请输入提现金额'],
   ])('refuses %s with "%s" and asks nothing', async (_case, value, message) => {
     const server = new FakeServer().on('GET', PREVIEW, preview)
@@ -95,6 +97,19 @@ describe('a wallet withdrawal to WeChat', () => {
     expect(app.toasts().at(-1)).toBe(message)
     expect(server.calls(PREVIEW)).toHaveLength(0)
     expect(popup()?.style.display ?? 'none').toBe('none')
+  })
+
+  it('takes ".5" as fifty cents, and asks for it in a form the server reads', async () => {
+    const server = new FakeServer().on('GET', PREVIEW, preview).on('POST', WITHDRAW, ok(null, { msg: '提现申请已提交，请等待审核' }))
+    const app = await openForm(server, query)
+    await app.type('请输入11位手机号', '13800000001')
+    await typeAmount(app, '.5')
+    await app.tap('确认')
+    await waitFor(() => confirmButton()?.disabled === false, 'the preview')
+    expect(server.calls(PREVIEW)[0].query).toEqual({ money: '0.5' })
+    confirmButton()?.click()
+    await waitFor(() => server.calls(WITHDRAW).length === 1, 'the withdrawal')
+    expect(server.calls(WITHDRAW)[0].body).toMatchObject({ money: '0.5' })
   })
 
   it('lets 0 through to the preview', async () => {
