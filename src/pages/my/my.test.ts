@@ -180,6 +180,32 @@ describe('the qualification tile', () => {
     expect(app.pages().at(-1)).toEqual(page)
   })
 
+  it('waits for the record when tapped before it arrived, and opens the form of its kind', async () => {
+    let answer: (value: Answer) => void = () => undefined
+    const server = myServer(ok(userRecord({ isAutUser: 2 })), () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const app = await openApp({ route: MY, server, user: userRecord({ isAutUser: 2 }) })
+    await waitFor(() => server.calls(RECORD).length === 1, 'the record request')
+    await app.tap('认证信息')
+    await app.tap('认证信息')
+    expect(app.route()).toBe(MY)
+    answer(ok(qualification({ dictId: 2, autGrade: 3 })))
+    await app.waitForRoute('pages/authDetail/authDetail')
+    expect(app.pages().slice(1)).toEqual([{ route: 'pages/authDetail/authDetail', query: { aut: '1', type: '1', level: '3' } }])
+  })
+
+  it('opens nothing when the record arrives after the user left the page', async () => {
+    let answer: (value: Answer) => void = () => undefined
+    const server = myServer(ok(userRecord({ isAutUser: 2 })), () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const app = await openApp({ route: MY, server, user: userRecord({ isAutUser: 2 }) })
+    await waitFor(() => server.calls(RECORD).length === 1, 'the record request')
+    await app.tap('认证信息')
+    switchTab('pages/home/home')
+    await app.waitForRoute('pages/home/home')
+    answer(ok(qualification()))
+    await settle()
+    expect(app.route()).toBe('pages/home/home')
+  })
+
   it('only asks a specialist whose documents are under review to wait', async () => {
     const app = await openMy(myServer(ok(userRecord({ isAutUser: 3 })), ok(qualification({ state: 1 }))))
     await app.tap('认证信息')

@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import { makePhoneCall } from '@/platform/device'
 import { showModal } from '@/platform/messages'
+import { useIsInFront } from '@/platform/page'
 import { CancelAutagain, getUserAutDetails, getUserInfo, writtenOff } from '@/common/api'
 import { PENDING_MARGIN, recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
 import { route, toast, toastReply } from '@/common/toolbox'
@@ -19,6 +20,7 @@ import {
   initialFlags,
   pendingPrice,
   qualificationStep,
+  stepNeedsRecord,
 } from './entries'
 
 /** How long the write-off's message shows before the sign-in page opens. */
@@ -50,7 +52,11 @@ export function useMy() {
   const show = ref(false)
   const cancelling = ref(false)
   const writingOff = ref(false)
+  const isInFront = useIsInFront()
   let showCount = 0
+  /** The qualification record on its way, which a tap on "认证信息" before it arrives waits for. */
+  let recordOnItsWay: Promise<QualificationRecord | undefined> | undefined
+  let isOpeningQualification = false
 
   const features = computed(() => ENTRIES.filter((entry) => entry.feature && flags.value[entry.index]))
   const services = ENTRIES.filter((entry) => entry.service)
@@ -64,9 +70,14 @@ export function useMy() {
     return record
   }
 
-  async function fetchRecord(): Promise<QualificationRecord | undefined> {
-    const reply = await getUserAutDetails()
-    return reply?.code === 0 ? recordOf<QualificationRecord>(reply.data) : undefined
+  function fetchRecord(): Promise<QualificationRecord | undefined> {
+    const call = getUserAutDetails().then((reply) => (reply?.code === 0 ? recordOf<QualificationRecord>(reply.data) : undefined))
+    recordOnItsWay = call
+    const settled = () => {
+      if (recordOnItsWay === call) recordOnItsWay = undefined
+    }
+    call.then(settled, settled)
+    return call
   }
 
   /** Both requests go out at once; the tiles are decided once both have answered. */
@@ -89,7 +100,26 @@ export function useMy() {
     route(hasLogin.value ? 'pages/center/center' : 'pages/login/login')
   }
 
-  function openQualification() {
+  /** The record the tile's way depends on: the one shown, else the one on its way, else a fresh one. */
+  async function recordForQualification(): Promise<boolean> {
+    if (getUserAut.value || !stepNeedsRecord(store.getters.userInfo?.isAutUser)) return true
+    if (isOpeningQualification) return false
+    isOpeningQualification = true
+    try {
+      const record = await (recordOnItsWay ?? fetchRecord())
+      if (record) getUserAut.value = record
+      // The user may have moved on while the record came: it opens nothing over another page.
+      return isInFront()
+    } catch (error) {
+      toast(error)
+      return false
+    } finally {
+      isOpeningQualification = false
+    }
+  }
+
+  async function openQualification() {
+    if (!(await recordForQualification())) return
     const userInfo = store.getters.userInfo as UserRecord
     const step = qualificationStep(userInfo.isAutUser, getUserAut.value, userInfo.business)
     if (step.kind === 'underReview') return toast(UNDER_REVIEW)
