@@ -182,7 +182,7 @@ describe('the qualification tile', () => {
 
   it('waits for the record when tapped before it arrived, and opens the form of its kind', async () => {
     let answer: (value: Answer) => void = () => undefined
-    const server = myServer(ok(userRecord({ isAutUser: 2 })), () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const server = myServer(ok(userRecord({ isAutUser: 2 }))).on('POST', RECORD, () => new Promise<Answer>((resolve) => (answer = resolve)))
     const app = await openApp({ route: MY, server, user: userRecord({ isAutUser: 2 }) })
     await waitFor(() => server.calls(RECORD).length === 1, 'the record request')
     await app.tap('认证信息')
@@ -195,7 +195,7 @@ describe('the qualification tile', () => {
 
   it('opens nothing when the record arrives after the user left the page', async () => {
     let answer: (value: Answer) => void = () => undefined
-    const server = myServer(ok(userRecord({ isAutUser: 2 })), () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const server = myServer(ok(userRecord({ isAutUser: 2 }))).on('POST', RECORD, () => new Promise<Answer>((resolve) => (answer = resolve)))
     const app = await openApp({ route: MY, server, user: userRecord({ isAutUser: 2 }) })
     await waitFor(() => server.calls(RECORD).length === 1, 'the record request')
     await app.tap('认证信息')
