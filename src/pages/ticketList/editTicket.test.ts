@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
-import { FakeServer, ok } from '@/test/fake-server'
+import { FakeServer, ok, type Answer } from '@/test/fake-server'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { field, paneText, selectedTab, tapIn, typeIn } from '@/test/invoice-panes'
 import { store } from '@/store'
@@ -53,6 +53,30 @@ describe('editing a template', () => {
     await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
     expect(server.calls(UPDATE)[0].body).toEqual({ ...paperOrdinary, subBranch: '招商银行深圳分行' })
     await app.waitForRoute('pages/service/service')
+  })
+
+  it('lists the templates again when the change is saved after the user went back to the list', async () => {
+    const LIST = '/business/invoice/selectUserInvoiceList'
+    let answer: (value: Answer) => void = () => undefined
+    const server = editServer()
+      .on('POST', LIST, ok([paperOrdinary]))
+      .on('POST', UPDATE, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const app = await openApp({ route: ['pages/ticketList/ticketList', `${EDIT}?id=1&flag=1`], user: { isAutUser: 2 }, server })
+    await app.waitForRoute(EDIT)
+    await waitFor(() => server.calls(BY_ID).length > 0, 'the template')
+    await settle()
+    await typeIn(app, 'ordinary', '请输入公司名称', '深圳市明远咨询有限公司')
+    await tapIn(app, 'ordinary', '确认')
+    await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
+    navigateBack()
+    await app.waitForRoute('pages/ticketList/ticketList')
+    await waitFor(() => server.calls(LIST).length > 0, 'the list')
+    await settle()
+    const listed = server.calls(LIST).length
+    server.on('POST', LIST, ok([{ ...paperOrdinary, name: '深圳市明远咨询有限公司' }]))
+    answer(ok(null, { msg: '保存成功' }))
+    await app.waitForText('深圳市明远咨询有限公司')
+    expect(server.calls(LIST)).toHaveLength(listed + 1)
   })
 
   it('shows a picked mailing address at once and sends it with its id', async () => {

@@ -223,6 +223,36 @@ describe('a wallet withdrawal to WeChat', () => {
     await waitFor(() => server.calls(WITHDRAW).length === 2, 'the second try')
   })
 
+  it.each([
+    ['while the user is back on the wallet', 2],
+    ['while the user is on the method screen, when the wallet next shows', 1],
+  ])('loads the wallet again when a withdrawal is answered %s', async (_case, backs) => {
+    const sent = held()
+    const server = new FakeServer()
+      .sequence('POST', WALLET, ok({ money: '100.00', frozenAmount: '0', userMoneyDetails: [] }, { count: 0 }), ok({ money: '40.00', frozenAmount: '60.00', userMoneyDetails: [] }, { count: 0 }))
+      .on('GET', PREVIEW, preview)
+      .on('POST', WITHDRAW, sent.handler)
+    const app = await openForm(server, query, PERSON, ['pages/wallet/wallet', 'pages/withdrawalMethod/withdrawalMethod?source=0&money=100.00'])
+    await app.type('请输入11位手机号', '13800000001')
+    await typeAmount(app, '60')
+    await app.tap('确认')
+    await waitFor(() => confirmButton()?.disabled === false, 'the preview')
+    confirmButton()?.click()
+    await waitFor(() => server.calls(WITHDRAW).length === 1, 'the withdrawal')
+    navigateBack(backs)
+    await settle()
+    expect(server.calls(WALLET)).toHaveLength(1)
+    sent.answer(ok(null, { msg: '提现申请已提交，请等待审核' }))
+    await settle()
+    if (backs === 1) {
+      expect(server.calls(WALLET)).toHaveLength(1)
+      navigateBack()
+    }
+    await app.waitForRoute('pages/wallet/wallet')
+    await app.waitForText('冻结余额：￥60.00')
+    expect(server.calls(WALLET)).toHaveLength(2)
+  })
+
   it('leaves the user where they went when they go back during the wait after a success', async () => {
     const server = new FakeServer().on('GET', PREVIEW, preview).on('POST', WITHDRAW, ok(null, { msg: '提现申请已提交，请等待审核' }))
     const app = await openForm(server, query, PERSON, ['pages/my/my'])
