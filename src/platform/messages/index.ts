@@ -121,11 +121,33 @@ export function hideLoading(): void {
   closeToast()
 }
 
+let dialogCode: Promise<typeof import('./dialog')> | undefined
+
+/** The dialog's code, fetched once; a fetch that failed (offline, say) is tried again the next time. */
+function loadDialog(): Promise<typeof import('./dialog')> {
+  dialogCode ??= import('./dialog').catch((error: unknown) => {
+    dialogCode = undefined
+    throw error
+  })
+  return dialogCode
+}
+
+/**
+ * Fetches the dialog's code once the browser is idle, ahead of the first question, so that a
+ * screen can ask or warn without the network; a fetch that fails is tried again when the network
+ * comes back. Never rejects.
+ */
+export function preloadDialog(): void {
+  const fetchCode = () => void loadDialog().catch(() => window.addEventListener('online', fetchCode, { once: true }))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchCode, { timeout: 3000 })
+  else setTimeout(fetchCode, 0)
+}
+
 /** Shows a modal dialog; settles when the user taps one of its buttons. */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   messageLog.push({ kind: 'modal', text: [options.title, options.content].filter(Boolean).join(' ') })
-  return import('./dialog').then(({ showDialog }) => showDialog({
+  return loadDialog().then(({ showDialog }) => showDialog({
     title: options.title || undefined,
     message: options.content ?? '',
     showCancelButton: showCancel,
