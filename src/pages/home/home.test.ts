@@ -247,6 +247,13 @@ describe('the list of available orders', () => {
     expect(document.querySelectorAll('.order-card')).toHaveLength(1)
   })
 
+  it('draws no card, and so no "抢单", for a row without a usable id', async () => {
+    const app = await openApp({ server: hallServer([{}, { ...order(8), id: { id: 8 } }, { ...order(9), id: '' }, order(7)]) })
+    await app.waitForText('服务类目（财务代账）')
+    expect(document.querySelectorAll('.order-card')).toHaveLength(1)
+    expect(app.findAllByText('抢单', app.front())).toHaveLength(1)
+  })
+
   it('appends the next pages until the count is reached', async () => {
     const server = hallServer()
     server.sequence('POST', LIST, ok(rows(10), { count: 13 }), ok([order(11), order(12), order(13)], { count: 13 }))
