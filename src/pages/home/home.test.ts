@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { frontPage, navigateBack, navigateTo } from '@/platform/navigation'
 import { setSystemInfoOverride } from '@/platform/device/system'
-import { openApp, settle, type Harness } from '@/test/harness'
+import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type RecordedRequest } from '@/test/fake-server'
 
 const LIST = '/business/page/selectOrdersAvailableList'
@@ -466,11 +466,14 @@ describe('the grab', () => {
       expect(app.server.calls(CANCEL)).toHaveLength(0)
     })
 
-    it('"关闭支付" cancels the pending payment and reloads the list', async () => {
+    it('"关闭支付" asks first, then cancels the pending payment and reloads the list', async () => {
       const server = hallServer().on('POST', CANCEL, ok())
       const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00', autagainMoney: 0 }, server)
       await app.tap('抢单')
       await app.tap('关闭支付')
+      await waitFor(() => !!app.dialog()?.textContent?.includes('关闭支付将取消本次申请，确定关闭吗？'), 'the question')
+      expect(app.server.calls(CANCEL)).toHaveLength(0)
+      await app.tap('确定关闭')
       await settle()
       expect(app.server.calls(CANCEL)).toHaveLength(1)
       expect(app.toasts()).toEqual(['取消成功'])
@@ -478,11 +481,24 @@ describe('the grab', () => {
       expect(app.pages()).toHaveLength(1)
     })
 
+    it('gives nothing up when the user thinks again', async () => {
+      const server = hallServer().on('POST', CANCEL, ok())
+      const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00', autagainMoney: 0 }, server)
+      await app.tap('抢单')
+      await app.tap('关闭支付')
+      await app.tap('再想想')
+      await waitFor(() => !app.dialog(), 'the question to close')
+      await settle()
+      expect(app.server.calls(CANCEL)).toHaveLength(0)
+      expect(app.server.calls(LIST)).toHaveLength(1)
+    })
+
     it('keeps the list when the cancellation is refused', async () => {
       const server = hallServer().on('POST', CANCEL, refused('无待支付记录'))
       const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00' }, server)
       await app.tap('抢单')
       await app.tap('关闭支付')
+      await app.tap('确定关闭')
       await settle()
       expect(app.systemMessages()).toContain('无待支付记录')
       expect(app.toasts()).toEqual([])

@@ -1,13 +1,11 @@
 /** The grab of an order: fresh qualification and user records first, then the step they lead to. */
-import { showModal } from '@/platform/messages'
 import { CancelAutagain, ReceivesOrders, getUserAutDetails, getUserInfo } from '@/common/api'
 import { isRecord } from '@/common/http'
 import type { QualificationRecord } from '@/common/model'
 import { route, toast } from '@/common/toolbox'
 import { store } from '@/store'
+import { askPendingMargin } from '@/components/pending-margin'
 import { grabStep } from './grab'
-
-const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
 
 /** `reload` resets the order list (and the figures it goes with) after a grab or a cancelled payment. */
 export function useGrab(reload: () => void) {
@@ -21,11 +19,12 @@ export function useGrab(reload: () => void) {
   }
 
   async function onPendingMargin(id: QualificationRecord['id'], price: QualificationRecord['sumPrice']) {
-    const { confirm } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
-    if (confirm) {
+    const choice = await askPendingMargin()
+    if (choice === 'pay') {
       route('pages/pay/pay', { id, price })
       return
     }
+    if (choice !== 'giveUp') return
     const reply = await CancelAutagain()
     if (reply?.code !== 0) return
     toast('取消成功')

@@ -236,21 +236,35 @@ describe('the pay-or-cancel dialog', () => {
     expect(app.pages().at(-1)).toEqual({ route: 'pages/pay/pay', query: { id: '31', price } })
   })
 
-  it('gives the margin up, says so, hides the tile and asks again', async () => {
+  it('gives the margin up once the user confirms, says so, hides the tile and asks again', async () => {
     const server = unpaid().on('POST', CANCEL, ok(null, { msg: '取消成功' }))
     const app = await openDialog(server)
     server.on('POST', RECORD, ok(qualification({ state: 5 })))
     await app.tap('关闭支付')
+    await waitFor(() => !!app.dialog()?.textContent?.includes('关闭支付将取消本次申请，确定关闭吗？'), 'the question')
+    expect(server.calls(CANCEL)).toEqual([])
+    await app.tap('确定关闭')
     await waitFor(() => app.toasts().includes('取消成功'), 'the cancel')
     expect(features(app)).not.toContain('待缴纳保证金')
     await waitFor(() => server.calls(USER_INFO).length === 2 && server.calls(RECORD).length === 2, 'the show requests again')
     expect(app.route()).toBe(MY)
   })
 
+  it('gives nothing up when the user thinks again', async () => {
+    const server = unpaid().on('POST', CANCEL, ok(null, { msg: '取消成功' }))
+    const app = await openDialog(server)
+    await app.tap('关闭支付')
+    await app.tap('再想想')
+    await waitFor(() => !app.dialog(), 'the question to close')
+    expect(server.calls(CANCEL)).toEqual([])
+    expect(features(app)).toContain('待缴纳保证金')
+  })
+
   it('keeps the tile when the server refuses to give the margin up', async () => {
     const server = unpaid().on('POST', CANCEL, refused('没有待缴纳的保证金', 1))
     const app = await openDialog(server)
     await app.tap('关闭支付')
+    await app.tap('确定关闭')
     await waitFor(() => app.systemMessages().includes('没有待缴纳的保证金'), 'the refusal')
     expect(features(app)).toContain('待缴纳保证金')
     expect(app.toasts()).toEqual([])

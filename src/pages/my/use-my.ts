@@ -4,12 +4,12 @@
  */
 import { computed, ref } from 'vue'
 import { makePhoneCall } from '@/platform/device'
-import { showModal } from '@/platform/messages'
 import { useIsInFront } from '@/platform/page'
 import { CancelAutagain, getUserAutDetails, getUserInfo, writtenOff } from '@/common/api'
-import { PENDING_MARGIN, recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
+import { recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
 import { route, toast, toastReply } from '@/common/toolbox'
 import { signOut, store } from '@/store'
+import { askPendingMargin } from '@/components/pending-margin'
 import {
   ENTRIES,
   MARGIN_DUE,
@@ -129,8 +129,9 @@ export function useMy() {
   async function onPendingMargin() {
     const record = getUserAut.value
     if (!record || cancelling.value) return
-    const { confirm } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
-    if (confirm) return route('pages/pay/pay', { id: record.id, price: pendingPrice(record) })
+    const choice = await askPendingMargin()
+    if (choice === 'pay') return route('pages/pay/pay', { id: record.id, price: pendingPrice(record) })
+    if (choice !== 'giveUp') return
     cancelling.value = true
     try {
       const reply = await CancelAutagain()
