@@ -25,7 +25,7 @@ async function fillPersonApplication(page: Page, workClass: string) {
   await countOf(form.locator('.van-uploader__mask'), 0)
   await form.getByPlaceholder('请输入联系人名称').fill('赵敏')
   await form.getByPlaceholder('请输入手机号码').fill('13700000009')
-  await form.getByPlaceholder('请输入证件号码').fill('110101199003071234')
+  await form.getByPlaceholder('请输入证件号码').fill('110101199003071233')
   await form.getByPlaceholder('请输入身份证地址').fill('北京市朝阳区建国路88号')
   await form.locator('.service-card__row', { hasText: workClass }).tap()
   await expect.poll(() => form.locator('.service-card__total').innerText()).toBe('（合计保证金：￥1500.00）')

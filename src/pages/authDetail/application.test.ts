@@ -13,7 +13,7 @@ const record = {
   createTime: '2024-03-01 09:30:00',
   headimg: 'https://cdn.test/head.png',
   firmName: '杭州云账财务有限公司',
-  creditCode: '91330106MA2KXXXX1Y',
+  creditCode: '91330106MA2KXXXX18',
   address: '杭州市西湖区文三路90号',
   contacts: '周强',
   contactsPhone: 57188886666,
@@ -49,7 +49,7 @@ describe('the application form', () => {
     expect(form).toEqual({
       headimg: 'https://cdn.test/head.png',
       firmName: '杭州云账财务有限公司',
-      creditCode: '91330106MA2KXXXX1Y',
+      creditCode: '91330106MA2KXXXX18',
       address: '杭州市西湖区文三路90号',
       contacts: '周强',
       contactsPhone: '57188886666',

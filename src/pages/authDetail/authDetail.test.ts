@@ -29,7 +29,7 @@ const PERSON_RECORD = {
   reject: '',
   name: '赵敏',
   contactsPhone: '13700000009',
-  card: '110101199003071234',
+  card: '110101199003071233',
   address: '北京市朝阳区建国路88号',
   headimg: 'https://cdn.test/head.png',
   cardFront: 'https://cdn.test/front.png',
@@ -49,7 +49,7 @@ const COMPANY_RECORD = {
   reject: '营业执照不清晰',
   headimg: 'https://cdn.test/head.png',
   firmName: '杭州云账财务有限公司',
-  creditCode: '91330106MA2KXXXX1Y',
+  creditCode: '91330106MA2KXXXX18',
   address: '杭州市西湖区文三路90号',
   contacts: '周强',
   contactsPhone: '057188886666',
@@ -107,7 +107,7 @@ const PERSON_STEPS: [string, (app: Harness) => Promise<void>][] = [
   ['请上传用户头像', (app) => app.choosePictures(['head.png'], { control: 0 })],
   ['请上传身份证正面图片', (app) => app.choosePictures(['front.png'], { control: 1 })],
   ['请上传身份证反面图片', (app) => app.choosePictures(['back.png'], { control: 2 })],
-  ['请输入证件号码', (app) => app.type('请输入证件号码', '110101199003071234')],
+  ['请输入证件号码', (app) => app.type('请输入证件号码', '110101199003071233')],
   ['请输入证件地址', (app) => app.type('请输入身份证地址', '北京市朝阳区建国路88号')],
   ['请上传承诺书', (app) => app.choosePictures(['letter.png'], { control: 3 })],
   ['请上传会计资格证书', (app) => app.choosePictures(['c1.png'], { control: 4 })],
@@ -116,7 +116,7 @@ const PERSON_STEPS: [string, (app: Harness) => Promise<void>][] = [
 const COMPANY_STEPS: [string, (app: Harness) => Promise<void>][] = [
   ['请上传用户头像1', (app) => app.choosePictures(['head.png'], { control: 0 })],
   ['请输入企业名称', (app) => app.type('请输入企业名称', '杭州云账财务有限公司')],
-  ['请输入企业统一信用代码', (app) => app.type('请输入信用代码', '91330106MA2KXXXX1Y')],
+  ['请输入企业统一信用代码', (app) => app.type('请输入信用代码', '91330106MA2KXXXX18')],
   ['请输入企业地址', (app) => app.type('请输入企业地址', '杭州市西湖区文三路90号')],
   ['请输入联系人', (app) => app.type('请输入联系人姓名', '周强')],
   ['请输入联系方式', (app) => app.type('请输入联系方式', '057188886666')],
@@ -157,6 +157,21 @@ describe('the person application', () => {
   })
 
   it.each([
+    ['110101199003071234', '身份证号码有误'],
+    ['11010119900307123', '身份证号码有误'],
+    ['110101199013071233', '身份证号码有误'],
+    ['11010519491231002x', '请选择开通服务'],
+  ])('checks the ID number %s by its check digit: "%s"', async (card, message) => {
+    const server = serverWith()
+    const app = await openApplication('type=1&level=1', { server })
+    await fill(app, PERSON_STEPS)
+    await app.type('请输入证件号码', card)
+    await app.tap('提交入驻')
+    expect(app.toasts()).toEqual([message])
+    expect(server.calls(PERSON)).toEqual([])
+  })
+
+  it.each([
     ['13700000009', true],
     ['8613700000009', true],
     ['1795113700000009', true],
@@ -184,7 +199,7 @@ describe('the person application', () => {
       headimg: 'https://cdn.test/head.png',
       name: '赵敏',
       contactsPhone: '13700000009',
-      card: '110101199003071234',
+      card: '110101199003071233',
       address: '北京市朝阳区建国路88号',
       cardFront: 'https://cdn.test/front.png',
       cardBack: 'https://cdn.test/back.png',
@@ -260,6 +275,20 @@ describe('the company application', () => {
     const app = await openApplication('type=0&level=1', { server })
     await fill(app, COMPANY_STEPS, message)
     await tick(app, '工商注册')
+    await app.tap('提交入驻')
+    expect(app.toasts()).toEqual([message])
+    expect(server.calls(COMPANY)).toEqual([])
+  })
+
+  it.each([
+    ['91330106MA2KXXXX1Y', '企业统一信用代码有误'],
+    ['91330106MA2KXXXX1', '企业统一信用代码有误'],
+    ['91330106ma2kxxxx18', '请选择开通服务'],
+  ])('checks the credit code %s by its check character: "%s"', async (code, message) => {
+    const server = serverWith()
+    const app = await openApplication('type=0&level=1', { server })
+    await fill(app, COMPANY_STEPS)
+    await app.type('请输入信用代码', code)
     await app.tap('提交入驻')
     expect(app.toasts()).toEqual([message])
     expect(server.calls(COMPANY)).toEqual([])

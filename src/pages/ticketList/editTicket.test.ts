@@ -9,11 +9,11 @@ const BY_ID = '/business/invoice/selectUserInvoiceListById'
 const UPDATE = '/business/invoice/updateUserInvoiceTemplate'
 const EDIT = 'pages/ticketList/editTicket'
 
-const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
 const home = { id: 3, name: '王明', phone: '13800000001', provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '科技园科苑路15号', isDefault: 1 }
 const office = { id: 4, name: '李四', phone: '13912345678', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', address: '文三路90号', isDefault: 0 }
 const paperOrdinary = { id: 1, invoiceType: 1, ...TITLE, paperType: 1, email: '', addressId: 3, userAddress: home, createTime: '2024-03-01' }
-const electronicSpecial = { id: 2, invoiceType: 2, ...TITLE, paperType: 2, email: 'finance@mingyuan.example', addressId: null, userAddress: null }
+const electronicSpecial = { id: 2, invoiceType: 2, ...TITLE, paperType: 2, email: 'finance@mingyuan.com.cn', addressId: null, userAddress: null }
 
 const templates: Record<string, unknown> = { '1': paperOrdinary, '2': electronicSpecial }
 
@@ -119,7 +119,7 @@ describe('editing a template', () => {
     const server = editServer()
     const app = await openEdit(server, 2, 2)
     expect(selectedTab(app)).toBe('专票')
-    expect(field(app, 'special', '请输入接收电子发票邮箱').value).toBe('finance@mingyuan.example')
+    expect(field(app, 'special', '请输入接收电子发票邮箱').value).toBe('finance@mingyuan.com.cn')
     await tapIn(app, 'special', '纸质')
     expect(paneText(app, 'special')).toContain('新增发票邮寄地址')
     await tapIn(app, 'special', '确认')
