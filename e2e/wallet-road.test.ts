@@ -17,6 +17,8 @@ const reads = (locator: Locator, text: string | RegExp) =>
 const balance = async (page: Page) => Number((await front(page).locator('.wallet-card__money').innerText()).replace(/[^\d.]/g, ''))
 
 const NEW_CARD = '6217000011112222333'
+/** The new card as the screens that only show it write it. */
+const NEW_CARD_SHOWN = '6217 **** **** 2333'
 
 describe('the wallet road', () => {
   it('adds a bank card, withdraws part of the balance to it after seeing the fee, and sees the movement', async () => {
@@ -42,7 +44,7 @@ describe('the wallet road', () => {
     await front(page).getByRole('button', { name: '提交' }).tap()
     await toast(page, '添加成功')
     await expect.poll(() => hashOf(page)).toBe('#/pages/cardList/cardList')
-    await front(page).locator('.bank-card__number', { hasText: NEW_CARD }).waitFor()
+    await front(page).locator('.bank-card__number', { hasText: NEW_CARD_SHOWN }).waitFor()
 
     await page.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => hashOf(page)).toBe('#/pages/wallet/wallet')
@@ -54,7 +56,7 @@ describe('the wallet road', () => {
     await expect.poll(() => field(page, '开户行').locator('input').inputValue()).toBe('中国工商银行')
 
     await field(page, '银行卡').tap()
-    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: NEW_CARD }).tap()
+    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: NEW_CARD_SHOWN }).tap()
     await confirmPicker(page)
     await expect.poll(() => field(page, '开户行').locator('input').inputValue()).toBe('中国建设银行')
     await front(page).locator('.withdraw__amount input').fill('100')

@@ -337,6 +337,12 @@ describe('a new attempt from a stored record', () => {
     for (const key of ['id', 'state', 'sumPrice', 'reject', 'dictId', 'autGrade', 'autagainMoney']) expect(sent).not.toHaveProperty(key)
   })
 
+  it('shows the ID number in full where it can be corrected', async () => {
+    const app = await openApplication('type=1&level=2', { isAutUser: 4, server: serverWith({ record: { ...PERSON_RECORD, state: 2 } }) })
+    await waitFor(() => inputOf(app, '请输入联系人名称')?.value === '赵敏', 'the record')
+    expect(inputOf(app, '请输入证件号码')?.value).toBe('110101199003071233')
+  })
+
   it('hides the rejection card for a record in another state', async () => {
     const app = await openApplication('type=0&level=1', { isAutUser: 4, server: serverWith({ record: { ...COMPANY_RECORD, state: 5 } }) })
     await waitFor(() => inputOf(app, '请输入企业名称')?.value !== '', 'the record')
@@ -404,6 +410,7 @@ describe('view mode', () => {
     const fields = [...app.front().querySelectorAll<HTMLInputElement>('.apply__field input, .apply__field textarea')]
     expect(fields.length).toBe(4)
     expect(fields.every((field) => field.readOnly)).toBe(true)
+    expect(inputOf(app, '请输入证件号码')?.value).toBe('110101********1233')
     expect(app.front().querySelectorAll('input[type="file"]')).toHaveLength(0)
     expect(app.front().querySelectorAll('.van-uploader__preview-delete')).toHaveLength(0)
     expect(previews(app, 4)).toBe(2)

@@ -7,7 +7,7 @@ import { openFile, saveFile } from '@/platform/device/file'
 import { frontPage, switchTab } from '@/platform/navigation'
 import { usePage, type PageQuery } from '@/platform/page'
 import { addAutBusinessCompany, addBusinessAuthentication, commitment, getUserAutDetails } from '@/common/api'
-import { DICT_ID, recordOf, type ApplicantType, type QualificationRecord } from '@/common/model'
+import { DICT_ID, maskIdNumber, recordOf, type ApplicantType, type QualificationRecord } from '@/common/model'
 import { route, toast, validForm } from '@/common/toolbox'
 import { store } from '@/store'
 import { UPLOADING_REFUSAL, addressList } from '@/components/picture-uploads'
@@ -99,9 +99,11 @@ export function useApplication() {
     if (mode.value !== 'edit') void services.loadDetail()
   }
 
+  /** A field's text; the ID number shown masked where it cannot be changed. */
   function fieldValue(key: string): string {
     const value = form.value[key]
-    return typeof value === 'string' ? value : ''
+    const text = typeof value === 'string' ? value : ''
+    return key === 'card' && disable.value ? maskIdNumber(text) : text
   }
 
   function setField(key: string, value: string) {

@@ -36,7 +36,8 @@ describe('the card list', () => {
     const server = new FakeServer().on('GET', LIST, ok([card(), second]))
     const app = await openCards(server)
     expect(server.calls(LIST)[0].query).toEqual({ page: '1', limit: '30' })
-    expect(shownNumbers(app)).toEqual(['6222021234567890123', '6214830123456789'])
+    // The numbers are only shown here: masked, as the bank shows them.
+    expect(shownNumbers(app)).toEqual(['6222 **** **** 0123', '6214 **** **** 6789'])
     expect(badges(app)).toEqual(['默认', '设为默认'])
     const [first] = app.front().querySelectorAll('.bank-card')
     expect(first.classList).toContain('bank-card--default')
@@ -68,7 +69,7 @@ describe('the card list', () => {
     navigateBack()
     await waitFor(() => server.calls(LIST).length === 2, 'the second list')
     await settle()
-    expect(shownNumbers(app)).toEqual(['6222021234567890123'])
+    expect(shownNumbers(app)).toEqual(['6222 **** **** 0123'])
   })
 
   it.each([
