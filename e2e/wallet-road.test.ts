@@ -79,6 +79,52 @@ describe('the wallet road', () => {
     await expect.poll(() => hashOf(page)).toBe('#/pages/home/home')
   })
 
+  it('shows the wallet fresh when a withdrawal is answered after the user went back to it', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/wallet/wallet`)
+    const frozen = front(page).locator('.wallet-card__frozen')
+    await reads(frozen, /^冻结余额：￥\d+\.\d{2}$/)
+    const frozenBefore = Number((await frozen.innerText()).replace(/[^\d.]/g, ''))
+
+    await front(page).getByRole('button', { name: '提现' }).tap()
+    await front(page).getByRole('button', { name: '选择提取方式' }).tap()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/withdraw/withdraw?source=0&methods=2')
+    await front(page).getByPlaceholder('请输入11位手机号').fill(DEMO.qualified)
+    await front(page).locator('.withdraw__amount input').fill('10')
+    await front(page).getByRole('button', { name: '确认', exact: true }).tap()
+    const dialog = page.locator('.withdraw-confirm')
+    await reads(dialog, /手续费 ：/)
+
+    // The withdrawal is held on its way until the user is back on the wallet.
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/user/AddUserMoney', async (route) => {
+      await held
+      await route.continue()
+    })
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/user/AddUserMoney'))
+    await dialog.getByRole('button', { name: '确认提现' }).tap()
+    await sent
+    // Back to the wallet: the phone's back while something covers the form, the title bar's arrow after.
+    for (let backs = 0; backs < 4 && (await hashOf(page)) !== '#/pages/wallet/wallet'; backs++) {
+      const before = await hashOf(page)
+      if (await page.locator('.van-overlay:visible').count()) await page.goBack()
+      else await page.getByRole('button', { name: '返回' }).tap()
+      await expect.poll(async () => (await hashOf(page)) !== before || (await page.locator('.van-overlay:visible').count()) === 0).toBe(true)
+    }
+    await expect.poll(() => hashOf(page)).toBe('#/pages/wallet/wallet')
+    await reads(frozen, `冻结余额：￥${frozenBefore.toFixed(2)}`)
+
+    const reloaded = page.waitForRequest((request) => request.url().endsWith('/api/user/query/wallet/details'))
+    release()
+    await reloaded
+    await reads(frozen, `冻结余额：￥${(frozenBefore + 10).toFixed(2)}`)
+    await reads(front(page).locator('.money-row').first(), /类型：提现中/)
+    expect(await hashOf(page)).toBe('#/pages/wallet/wallet')
+  })
+
   it('takes back the margin of one work class, which is then under review', async () => {
     const road = roads.current
     const { page } = road
