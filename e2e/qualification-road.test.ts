@@ -91,6 +91,7 @@ describe('qualifying', () => {
 
     await front(page).getByText('待缴纳保证金', { exact: true }).tap()
     await page.locator('.van-dialog').getByText('关闭支付', { exact: true }).tap()
+    await page.locator('.van-dialog', { hasText: '关闭支付将取消本次申请，确定关闭吗？' }).getByText('确定关闭', { exact: true }).tap()
     await toast(page, '取消成功')
     await expect.poll(() => tiles(page)).not.toContain('待缴纳保证金')
 
@@ -165,7 +166,8 @@ describe('the my tab', () => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('尊敬的会员您好！').waitFor()
     await dialog.getByRole('button', { name: '确认' }).tap()
-    await toast(page, '当前有未完成的订单，无法注销')
+    // The refusal is the server's, told once, by the system message.
+    await page.locator('.system-message', { hasText: '当前有未完成的订单，无法注销' }).waitFor()
     await page.waitForFunction(() => !!localStorage.getItem('tokenInfo'))
     await new Promise((resolve) => setTimeout(resolve, 1200))
     expect(await hashOf(page)).toBe('#/pages/my/my')
