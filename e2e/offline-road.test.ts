@@ -16,7 +16,7 @@ describe('the app without the network', () => {
     // The first start: the offline shell's worker does not answer this page yet.
     await page.goto(`${road.url}/#/pages/cardList/cardList`)
     await front(page).locator('.bank-card').first().waitFor()
-    // The dialog's code is fetched while the app is idle, before anything asks a question.
+    // The dialog's code is fetched once the first screen is drawn, before anything asks a question.
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/dialog-[^/]*\.js$/.test(entry.name))), { timeout: 10000 })
       .toBe(true)

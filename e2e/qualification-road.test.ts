@@ -91,7 +91,7 @@ describe('qualifying', () => {
 
     await front(page).getByText('待缴纳保证金', { exact: true }).tap()
     await page.locator('.van-dialog').getByText('关闭支付', { exact: true }).tap()
-    await page.locator('.van-dialog', { hasText: '关闭支付将取消本次申请，确定关闭吗？' }).getByText('确定关闭', { exact: true }).tap()
+    await page.locator('.van-dialog', { hasText: '确定放弃本次申请吗？' }).getByText('确定', { exact: true }).tap()
     await toast(page, '取消成功')
     await expect.poll(() => tiles(page)).not.toContain('待缴纳保证金')
 

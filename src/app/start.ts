@@ -13,7 +13,7 @@ closeEarly()
 onSplashClose(() => {
   takeOverCover()
   registerOfflineShell()
-  // A question (a delete, a sign-out) must be askable offline, before the worker keeps the code.
+  // A question (a delete, a sign-out) must be askable offline, also before the worker keeps the code.
   preloadDialog()
 })
 createAppShell().mount('#app')

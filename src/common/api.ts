@@ -5,12 +5,10 @@
  * region list go past the pipeline, with the platform's own transfers.
  */
 import { settings } from '@/settings'
-import { sendChanging } from '@/platform/page/fresh'
 import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply } from '@/platform/transfer'
 import { http, isRecord, type Envelope, type HttpMethod } from './http'
 import { operationOptions, type Body } from './http/operation'
 import { hallPageOptions } from './hall-query'
-import type { DataKind } from './fresh-data'
 import type { OrderRecord, RegionEntry, TokenRecord, UserRecord, WorkClass } from './model'
 
 type Params = Record<string, unknown>
@@ -26,20 +24,13 @@ function op<T = unknown>(method: HttpMethod, url: string, body: Body, token = tr
   return (params?: Params) => http.request<Envelope<T> | undefined>({ ...operationOptions(method, url, body, token, waiting, params), task: false })
 }
 
-/** An operation whose success changes data that other pages show: those pages reload it. */
-function changes<T>(kinds: readonly DataKind[], operation: Operation<T>): Operation<T> {
-  return (params?: Params) => sendChanging(kinds, () => operation(params), (reply) => reply?.code === 0)
-}
-
 const NO_TOKEN = false
 const NO_WAITING = false
-const QUALIFICATION: readonly DataKind[] = ['user', 'margin']
-const ADDRESSES: readonly DataKind[] = ['addresses', 'invoiceTemplates']
 
 export const selectCity = op<RegionEntry[]>('GET', '/currency/selectCity', 'form', NO_TOKEN)
 export const UpdateUserPosition = op('POST', '/api/user/UpdateUserPosition', 'form')
 export const begins = op('POST', '/api/open/screen/query/begins', 'json', NO_TOKEN)
-export const CancelAutagain = changes(QUALIFICATION, op('POST', '/api/useraut/CancelAutagain', 'json'))
+export const CancelAutagain = op('POST', '/api/useraut/CancelAutagain', 'json')
 export const verificationCode = op('GET', '/api/user/registerBySmS', 'json', NO_TOKEN)
 export const login = op<TokenRecord>('GET', '/api/user/apiuserLogin', 'json', NO_TOKEN)
 export const getUserInfo = op<UserRecord>('POST', '/api/user/GetUserInfo', 'form', true, NO_WAITING)
@@ -54,37 +45,37 @@ export const OrdersInfo = op('POST', '/business/page/enterpriseSettlement', 'for
 export const WorkClassList = op<WorkClass[]>('POST', '/business/page/selectPageHomeWorkClassList', 'form', NO_TOKEN)
 export const selectBusinessMsgCount = op<number>('GET', '/business/page/selectBusinessMsgCount', 'form')
 export const selectBusinessMsgList = op('GET', '/business/page/selectBusinessMsgList', 'form')
-export const addBusinessAuthentication = changes(QUALIFICATION, op('POST', '/api/useraut/addBusinessAuthentication', 'json'))
-export const addAutBusinessCompany = changes(QUALIFICATION, op('POST', '/api/useraut/addAutBusinessCompany', 'json'))
+export const addBusinessAuthentication = op('POST', '/api/useraut/addBusinessAuthentication', 'json')
+export const addAutBusinessCompany = op('POST', '/api/useraut/addAutBusinessCompany', 'json')
 export const commitment = op('POST', '/system/query/Letter/of/commitment', 'json')
-export const AutPaymentDocument = changes(QUALIFICATION, op('POST', '/api/useraut/AutPaymentDocument', 'form'))
+export const AutPaymentDocument = op('POST', '/api/useraut/AutPaymentDocument', 'form')
 export const getUserAutDetails = op('POST', '/api/useraut/getUserAutDetails', 'form', true, NO_WAITING)
 export const getUserAutNoobtain = op('POST', '/api/user/getUserAutNoobtain', 'form', true, NO_WAITING)
-export const Autagain = changes(QUALIFICATION, op('POST', '/api/useraut/Autagain', 'form', true, NO_WAITING))
-export const ReceivesOrders = changes(['orders'], op('POST', '/business/page/salesmanReceivesOrders', 'form', true, NO_WAITING))
+export const Autagain = op('POST', '/api/useraut/Autagain', 'form', true, NO_WAITING)
+export const ReceivesOrders = op('POST', '/business/page/salesmanReceivesOrders', 'form', true, NO_WAITING)
 export const account = op('POST', '/system/query/corporate/account', 'form', true, NO_WAITING)
 export const selectOrdersById = op<OrderRecord>('GET', '/business/page/selectOrdersAvailableById', 'form', true, NO_WAITING)
 export const selectMyOrderList = op<OrderRecord[] | null>('GET', '/business/page/selectMyOrderList', 'form')
 export const selectMyOrderDetails = op('GET', '/business/page/selectMyOrderDetails', 'form')
-export const completionNode = changes(['orders'], op('POST', '/business/page/completionNode', 'json'))
-export const dataConfirmation = changes(['orders'], op('POST', '/business/page/dataConfirmation', 'form'))
+export const completionNode = op('POST', '/business/page/completionNode', 'json')
+export const dataConfirmation = op('POST', '/business/page/dataConfirmation', 'form')
 export const selectPerformanceInquiry = op('POST', '/business/page/selectPerformanceInquiry', 'json')
-export const updateUserInfo = changes(['user'], op('POST', '/api/user/UpdateUserInfo', 'form'))
-export const AddUserBank = changes(['cards'], op('POST', '/business/my/AddUserBank', 'json'))
+export const updateUserInfo = op('POST', '/api/user/UpdateUserInfo', 'form')
+export const AddUserBank = op('POST', '/business/my/AddUserBank', 'json')
 export const GetSystemBank = op('GET', '/business/my/GetSystemBank', 'form')
 export const GetUserBank = op('GET', '/business/my/GetUserBank', 'form')
-export const SetUserBank = changes(['cards'], op('PUT', '/business/my/SetUserBank', 'form'))
-export const UpdateUserBank = changes(['cards'], op('POST', '/business/my/UpdateUserBank', 'json'))
+export const SetUserBank = op('PUT', '/business/my/SetUserBank', 'form')
+export const UpdateUserBank = op('POST', '/business/my/UpdateUserBank', 'json')
 export const GetUserBankById = op('GET', '/business/my/GetUserBankById', 'form')
-export const DelectUserBank = changes(['cards'], op('DELETE', '/business/my/DelectUserBank', 'form'))
+export const DelectUserBank = op('DELETE', '/business/my/DelectUserBank', 'form')
 export const submitted = op('POST', '/business/my/business/deposit/submitted', 'form')
 export const details = op('POST', '/business/my/business/score/details', 'json')
 export const WalletDetails = op('POST', '/api/user/query/wallet/details', 'json')
 export const getMoney = op('GET', '/api/user/getMoney', 'form', true, NO_WAITING)
-export const AddUserMoney = changes(['wallet'], op('POST', '/api/user/AddUserMoney', 'json', true, NO_WAITING))
-export const RefundUserMoney = changes(['margin', 'wallet', 'user'], op('POST', '/api/user/RefundUserMoney', 'json', true, NO_WAITING))
+export const AddUserMoney = op('POST', '/api/user/AddUserMoney', 'json', true, NO_WAITING)
+export const RefundUserMoney = op('POST', '/api/user/RefundUserMoney', 'json', true, NO_WAITING)
 export const GetUserBankByDefault = op('GET', '/business/my/GetUserBankByDefault', 'form', true, NO_WAITING)
-export const UpdateUserWeChat = changes(['user'], op('POST', '/api/user/UpdateUserWeChat', 'form'))
+export const UpdateUserWeChat = op('POST', '/api/user/UpdateUserWeChat', 'form')
 export const agreement = op('POST', '/system/query/registration/agreement/business', 'form', NO_TOKEN)
 export const SysHelp = op('POST', '/system/query/SysHelp', 'form', NO_TOKEN)
 export const taxRules = op('POST', '/system/query/tax/deduction/rules', 'form', NO_TOKEN)
@@ -92,23 +83,23 @@ export const orderRules = op('POST', '/system/query/order/distribution/rules', '
 export const deposit = op('POST', '/system/query/deposit', 'form', NO_TOKEN)
 export const AppwxPay = op('POST', '/api/pay/AppwxPay', 'form')
 export const APPAliPay = op('POST', '/api/pay/zfbPay', 'form')
-export const Upgrade = changes(QUALIFICATION, op('POST', '/api/useraut/upgrade', 'form'))
+export const Upgrade = op('POST', '/api/useraut/upgrade', 'form')
 export const privacyBusiness = op('POST', '/system/query/privacy/business', 'form', NO_TOKEN)
 export const getCommonHelp = op('GET', '/system/query/commonHelp', 'form', true, NO_WAITING)
 export const selectUserInvoiceList = op('POST', '/business/invoice/selectUserInvoiceList', 'form')
-export const addUserInvoiceTemplate = changes(['invoiceTemplates'], op('POST', '/business/invoice/addUserInvoiceTemplate', 'json'))
-export const addUserOrderInvoice = changes(['orders'], op('POST', '/business/page/addBusinessOrderInvoice', 'json'))
+export const addUserInvoiceTemplate = op('POST', '/business/invoice/addUserInvoiceTemplate', 'json')
+export const addUserOrderInvoice = op('POST', '/business/page/addBusinessOrderInvoice', 'json')
 export const selectUserInvoiceListById = op('POST', '/business/invoice/selectUserInvoiceListById', 'form')
-export const updateUserInvoiceTemplate = changes(['invoiceTemplates'], op('POST', '/business/invoice/updateUserInvoiceTemplate', 'json'))
+export const updateUserInvoiceTemplate = op('POST', '/business/invoice/updateUserInvoiceTemplate', 'json')
 export const getOrderInvoiceByOrderId = op('GET', '/api/user/getOrderInvoiceByOrderId', 'form', true, NO_WAITING)
 export const userReceivingAddress = op('GET', '/business/my/GetUserReceivingAddress', 'form')
-export const addUserReceivingAddress = changes(ADDRESSES, op('POST', '/business/my/AddUserReceivingAddress', 'json'))
-export const DelectUserReceivingAddress = changes(ADDRESSES, op('DELETE', '/business/my/DelectUserReceivingAddress', 'form'))
-export const UpdateUserReceivingAddress = changes(ADDRESSES, op('POST', '/business/my/UpdateUserReceivingAddress', 'json'))
-export const SetUserReceivingAddress = changes(ADDRESSES, op('PUT', '/business/my/SetUserReceivingAddress', 'form'))
+export const addUserReceivingAddress = op('POST', '/business/my/AddUserReceivingAddress', 'json')
+export const DelectUserReceivingAddress = op('DELETE', '/business/my/DelectUserReceivingAddress', 'form')
+export const UpdateUserReceivingAddress = op('POST', '/business/my/UpdateUserReceivingAddress', 'json')
+export const SetUserReceivingAddress = op('PUT', '/business/my/SetUserReceivingAddress', 'form')
 export const getUserReceivingAddressByDefault = op('GET', '/business/my/GetUserReceivingAddressByDefault', 'form')
 export const getBusinessOrderInvoice = op('GET', '/business/page/getBusinessOrderInvoice', 'form')
-export const BusinessSetInvoiceInfo = changes(['orderInvoices'], op('POST', '/business/page/BusinessInvoicing', 'form'))
+export const BusinessSetInvoiceInfo = op('POST', '/business/page/BusinessInvoicing', 'form')
 export const writtenOff = op('POST', '/api/user/writtenOff', 'form')
 
 /** The picture upload's answer: the stored picture's address, or why there is none. */

@@ -1,9 +1,10 @@
 /**
- * The kinds of data that sends change and other pages show. The catalogue marks the kinds a
- * successful send changed; a page names the kinds it shows and reloads them (`useFreshData`).
+ * The kinds of data that sends change and other pages show. A screen marks the kinds its
+ * successful send changed (`useMarkChanged`); a page names the kinds it shows and reloads them
+ * (`useFreshData`). Kept out of the catalogue, which every start loads.
  */
 import { markChanged as markKinds, useFreshData as useKinds, type FreshOptions } from '@/platform/page/fresh'
-import type { PageContext } from '@/platform/page'
+import { usePage, type PageContext } from '@/platform/page'
 
 export type DataKind =
   /** Balances and movements of the wallet. */
@@ -23,9 +24,18 @@ export type DataKind =
   /** The margin held per work class. */
   | 'margin'
 
-/** Marks `kinds` changed by a send from the page `from` (the page in front by default). */
-export function markChanged(kinds: readonly DataKind[], from?: PageContext): void {
+/** Marks `kinds` changed by a send from the page `from`. */
+export function markChanged(kinds: readonly DataKind[], from: PageContext | undefined): void {
   markKinds(kinds, from)
+}
+
+/**
+ * For a screen's sends: marks `kinds` changed on behalf of the calling screen's page, also when
+ * the reply comes after the user left it. Call from the screen's setup.
+ */
+export function useMarkChanged(): (kinds: readonly DataKind[]) => void {
+  const page = usePage()
+  return (kinds) => markKinds(kinds, page)
 }
 
 /** Keeps what the calling page shows of `kinds` fresh after sends from other pages (see the platform's `useFreshData`). */

@@ -1,5 +1,5 @@
 import { reLaunch } from '@/platform/navigation'
-import { closeWaiting, markTold, plusToast } from '@/platform/messages'
+import { closeWaiting, plusToast, told } from '@/platform/messages'
 import { getStorageSync } from '@/platform/storage'
 import type { RawReply } from '@/platform/transfer'
 import { removeTokenInfo } from '@/common/session/storage'
@@ -17,14 +17,15 @@ let relaunchPending: ReturnType<typeof setTimeout> | undefined
 /** The server's message as the user is told it: '' when it has none, or one worded for developers. */
 function messageOf(body: unknown): string {
   if (!isRecord(body)) return ''
-  if (getStorageSync('select') === 'en-US') return typeof body.english === 'string' ? body.english : ''
-  return isUserWorded(body.msg) ? body.msg : ''
+  const isEnglish = getStorageSync('select') === 'en-US'
+  const text = isEnglish ? body.english : body.msg
+  return typeof text === 'string' && (isEnglish || isUserWorded(text)) ? text : ''
 }
 
 /** A rejection whose failure the system message has told: a screen's toast of it says nothing more. */
 function rejecting(text: string): Rejecting {
   const rejection: Rejecting = { text, type: 'error', toReject: true }
-  markTold(rejection)
+  told.add(rejection)
   return rejection
 }
 

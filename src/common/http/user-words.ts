@@ -5,10 +5,10 @@
  * ("NullPointerException", "Bad Request"). Those are told in the app's own words instead.
  */
 
-/** A Chinese character: the user's language. */
-const CHINESE = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/
-/** A code name: a Latin word that starts in lower case ("money", "userId"), or words joined by "_". */
-const CODE_NAME = /(?:^|[^A-Za-z])[a-z][A-Za-z0-9]+|[A-Za-z0-9]_[A-Za-z0-9]/
+/** A Chinese character (U+4E00 to U+9FFF): the user's language. */
+const CHINESE = /[一-鿿]/
+/** A code name: a Latin word that starts in lower case ("money", "userId", "pay_type"). */
+const CODE_NAME = /(^|[^A-Za-z])[a-z]\w/
 
 /** True when a server's message is worded for the user: Chinese text that names no code names. */
 export function isUserWorded(text: unknown): text is string {

@@ -7,6 +7,7 @@ import { openFile, saveFile } from '@/platform/device/file'
 import { frontPage, switchTab } from '@/platform/navigation'
 import { usePage, type PageQuery } from '@/platform/page'
 import { addAutBusinessCompany, addBusinessAuthentication, commitment, getUserAutDetails } from '@/common/api'
+import { markChanged } from '@/common/fresh-data'
 import { DICT_ID, maskIdNumber, recordOf, type ApplicantType, type QualificationRecord } from '@/common/model'
 import { route, toast, validForm } from '@/common/toolbox'
 import { store } from '@/store'
@@ -57,6 +58,8 @@ export function useApplication() {
 
   function follow(step: SubmissionStep, payType?: number) {
     if (step.kind === 'refused') return
+    // The standing changed: the my tab shows it, also when the user went back to it meanwhile.
+    markChanged(['user', 'margin'], page)
     if (!isHere()) return
     if (step.kind === 'review') {
       toast(UNDER_REVIEW)

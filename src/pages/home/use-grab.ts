@@ -1,10 +1,10 @@
 /** The grab of an order: fresh qualification and user records first, then the step they lead to. */
+import { showModal } from '@/platform/messages'
 import { CancelAutagain, ReceivesOrders, getUserAutDetails, getUserInfo } from '@/common/api'
 import { isRecord } from '@/common/http'
-import type { QualificationRecord } from '@/common/model'
+import { GIVE_UP_DIALOG, PENDING_MARGIN_DIALOG, type QualificationRecord } from '@/common/model'
 import { route, toast } from '@/common/toolbox'
 import { store } from '@/store'
-import { askPendingMargin } from '@/components/pending-margin'
 import { grabStep } from './grab'
 
 /** `reload` resets the order list (and the figures it goes with) after a grab or a cancelled payment. */
@@ -19,12 +19,11 @@ export function useGrab(reload: () => void) {
   }
 
   async function onPendingMargin(id: QualificationRecord['id'], price: QualificationRecord['sumPrice']) {
-    const choice = await askPendingMargin()
-    if (choice === 'pay') {
+    if ((await showModal(PENDING_MARGIN_DIALOG)).confirm) {
       route('pages/pay/pay', { id, price })
       return
     }
-    if (choice !== 'giveUp') return
+    if (!(await showModal(GIVE_UP_DIALOG)).confirm) return
     const reply = await CancelAutagain()
     if (reply?.code !== 0) return
     toast('取消成功')

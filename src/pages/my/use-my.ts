@@ -4,12 +4,14 @@
  */
 import { computed, ref } from 'vue'
 import { makePhoneCall } from '@/platform/device'
+import { showModal } from '@/platform/messages'
 import { useIsInFront } from '@/platform/page'
 import { CancelAutagain, getUserAutDetails, getUserInfo, writtenOff } from '@/common/api'
-import { recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
-import { route, toast, toastReply } from '@/common/toolbox'
+import { useMarkChanged } from '@/common/fresh-data'
+import { GIVE_UP_DIALOG, PENDING_MARGIN_DIALOG, recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
+import { route, toast } from '@/common/toolbox'
+import { toastReply } from '@/common/toolbox/toast-reply'
 import { signOut, store } from '@/store'
-import { askPendingMargin } from '@/components/pending-margin'
 import {
   ENTRIES,
   MARGIN_DUE,
@@ -53,6 +55,7 @@ export function useMy() {
   const cancelling = ref(false)
   const writingOff = ref(false)
   const isInFront = useIsInFront()
+  const markChanged = useMarkChanged()
   let showCount = 0
   /** The qualification record on its way, which a tap on "认证信息" before it arrives waits for. */
   let recordOnItsWay: Promise<QualificationRecord | undefined> | undefined
@@ -129,13 +132,13 @@ export function useMy() {
   async function onPendingMargin() {
     const record = getUserAut.value
     if (!record || cancelling.value) return
-    const choice = await askPendingMargin()
-    if (choice === 'pay') return route('pages/pay/pay', { id: record.id, price: pendingPrice(record) })
-    if (choice !== 'giveUp') return
+    if ((await showModal(PENDING_MARGIN_DIALOG)).confirm) return route('pages/pay/pay', { id: record.id, price: pendingPrice(record) })
+    if (!(await showModal(GIVE_UP_DIALOG)).confirm) return
     cancelling.value = true
     try {
       const reply = await CancelAutagain()
       if (reply?.code !== 0) return
+      markChanged(['user', 'margin'])
       toast('取消成功')
       flags.value = { ...flags.value, [MARGIN_DUE]: false }
       void refresh()

@@ -57,19 +57,16 @@ export function messageText(message: unknown): string {
   return ''
 }
 
-const told = new WeakSet<object>()
-
 /**
- * Marks a record (a failure) as told to the user already, by a system message: a toast of the same
- * record then shows nothing, so one failure is never said twice.
+ * The records (failures) told to the user already, by a system message: a toast of one of them
+ * shows nothing, so one failure is never said twice.
  */
-export function markTold(record: object): void {
-  told.add(record)
-}
+export const told = new WeakSet<object>()
 
 /** Shows a short message over the page and returns at once; an empty message, or a record told already, shows nothing. */
 export function toast(message: unknown, options: ToastOptions = {}): void {
-  if (typeof message === 'object' && message !== null && told.has(message)) return
+  // A text or a number is never in the set: `has` answers false for anything but a record.
+  if (told.has(message as object)) return
   const text = messageText(message)
   if (!text) return
   messageLog.push({ kind: 'toast', text })
@@ -121,33 +118,22 @@ export function hideLoading(): void {
   closeToast()
 }
 
-let dialogCode: Promise<typeof import('./dialog')> | undefined
-
-/** The dialog's code, fetched once; a fetch that failed (offline, say) is tried again the next time. */
-function loadDialog(): Promise<typeof import('./dialog')> {
-  dialogCode ??= import('./dialog').catch((error: unknown) => {
-    dialogCode = undefined
-    throw error
-  })
-  return dialogCode
-}
+/** The dialog's code: once fetched the browser keeps it; a fetch that failed is made again next time. */
+const dialogCode = () => import('./dialog')
 
 /**
- * Fetches the dialog's code once the browser is idle, ahead of the first question, so that a
- * screen can ask or warn without the network; a fetch that fails is tried again when the network
- * comes back. Never rejects.
+ * Fetches the dialog's code ahead of the first question, so that a screen can ask or warn without
+ * the network; called once the first screen is drawn. Never rejects.
  */
 export function preloadDialog(): void {
-  const fetchCode = () => void loadDialog().catch(() => window.addEventListener('online', fetchCode, { once: true }))
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchCode, { timeout: 3000 })
-  else setTimeout(fetchCode, 0)
+  dialogCode().catch(() => null)
 }
 
 /** Shows a modal dialog; settles when the user taps one of its buttons. */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   messageLog.push({ kind: 'modal', text: [options.title, options.content].filter(Boolean).join(' ') })
-  return loadDialog().then(({ showDialog }) => showDialog({
+  return dialogCode().then(({ showDialog }) => showDialog({
     title: options.title || undefined,
     message: options.content ?? '',
     showCancelButton: showCancel,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, settle } from '@/test/harness'
-import { markTold, showWaiting, toast } from './index'
+import { showWaiting, toast, told } from './index'
 
 describe('the messages', () => {
   it('never draws a text toast over the waiting indicator', async () => {
@@ -14,10 +14,10 @@ describe('the messages', () => {
 
   it('shows nothing for a failure told already, and the failure itself once more when it is not', async () => {
     const app = await openApp()
-    const told = { text: '请求失败，请稍后再试或反馈问题', type: 'error' }
-    markTold(told)
-    toast(told)
-    toast({ ...told })
+    const failure = { text: '请求失败，请稍后再试或反馈问题', type: 'error' }
+    told.add(failure)
+    toast(failure)
+    toast({ ...failure })
     expect(app.toasts()).toEqual(['请求失败，请稍后再试或反馈问题'])
   })
 })

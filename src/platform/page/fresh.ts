@@ -1,10 +1,11 @@
 /**
  * Data that sends change and pages show, kept fresh across pages. A send that changed a kind of
- * data marks it; each page that shows that kind reloads it at once when it is in front, or the next
- * time it is shown. The page a send came from is left to itself: it deals with its own reply.
+ * data marks it, on behalf of the page it was sent from; each other page that shows that kind
+ * reloads it at once when it is in front, or the next time it is shown. The page a send came from
+ * is left to itself: it deals with its own reply.
  */
 import { onUnmounted } from 'vue'
-import { onShow, pageInFront, usePage, type PageContext } from './index'
+import { onShow, useIsInFront, usePage, type PageContext } from './index'
 
 type Watcher = (kinds: readonly string[], from: PageContext | undefined) => void
 
@@ -14,21 +15,9 @@ const watchers = new Set<Watcher>()
 const versionOf = (kinds: readonly string[]) => kinds.reduce((sum, kind) => sum + (versions.get(kind) ?? 0), 0)
 
 /** Marks `kinds` changed by a send from the page `from`; every other page showing them is told. */
-export function markChanged(kinds: readonly string[], from: PageContext | undefined = pageInFront()): void {
+export function markChanged(kinds: readonly string[], from: PageContext | undefined): void {
   for (const kind of kinds) versions.set(kind, (versions.get(kind) ?? 0) + 1)
   for (const watcher of [...watchers]) watcher(kinds, from)
-}
-
-/**
- * Runs a send from the page in front and, once `succeeded` says its result changed the data,
- * marks `kinds` changed on behalf of that page, even when the user has left it meanwhile.
- * Settles as the send does.
- */
-export async function sendChanging<T>(kinds: readonly string[], send: () => Promise<T>, succeeded: (result: T) => boolean): Promise<T> {
-  const from = pageInFront()
-  const result = await send()
-  if (succeeded(result)) markChanged(kinds, from)
-  return result
 }
 
 export interface FreshOptions {
@@ -45,6 +34,7 @@ export interface FreshOptions {
  */
 export function useFreshData(kinds: readonly string[], reload: () => unknown, { whenShown = true }: FreshOptions = {}): void {
   const page = usePage()
+  const isInFront = useIsInFront()
   if (!page) return
   let seen = versionOf(kinds)
   const refresh = () => {
@@ -53,7 +43,7 @@ export function useFreshData(kinds: readonly string[], reload: () => unknown, { 
   }
   const watcher: Watcher = (changed, from) => {
     if (from === page || !changed.some((kind) => kinds.includes(kind))) return
-    if (pageInFront() === page) refresh()
+    if (isInFront()) refresh()
   }
   watchers.add(watcher)
   onUnmounted(() => watchers.delete(watcher))

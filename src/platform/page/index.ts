@@ -19,11 +19,6 @@ export function setFrontPageSource(source: () => PageContext | undefined): void 
   frontPage = source
 }
 
-/** The page in front now; undefined before the first page opens. */
-export function pageInFront(): PageContext | undefined {
-  return frontPage()
-}
-
 /** The page the calling screen belongs to; undefined outside a page. */
 export function usePage(): PageContext | undefined {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
