@@ -156,8 +156,8 @@ describe('the wallet road', () => {
     const { page } = road
     await road.signInAs(DEMO.qualified)
     await page.goto(`${road.url}/#/pages/businessPoints/businessPoints`)
-    await reads(front(page).locator('.points-card__figure'), /^\d+$/)
-    expect(Number(await front(page).locator('.points-card__figure').innerText())).toBeGreaterThan(0)
+    // The figure reads 0 until the history's first page has come.
+    await expect.poll(async () => Number(await front(page).locator('.points-card__figure').innerText()), { timeout: 10000 }).toBeGreaterThan(0)
     const first = front(page).locator('.money-row').first()
     await reads(first, /编号:\d+/)
     await reads(first, /类型：订单完成/)
