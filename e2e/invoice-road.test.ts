@@ -7,7 +7,7 @@ import { roadForEachTest } from './road-per-test'
 const PHOTO = join(import.meta.dirname, '..', 'src/static/image/order/finish.png')
 const TITLE = {
   请输入公司名称: '成都蜀信财税服务有限公司',
-  请输入公司税号: '91510107MA6C1234XY',
+  请输入公司税号: '91510107MA6C1234X0',
   请输入公司地址: '成都市武侯区天府大道北段1700号',
   请输入电话号码: '028-85551234',
   请输入开户银行: '中国建设银行成都高新支行',

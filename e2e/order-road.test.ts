@@ -129,3 +129,38 @@ describe('the road of one order', () => {
     await expect.poll(() => hashOf(page)).toBe('#/pages/auth/auth')
   })
 })
+
+describe('my orders after a change of width', () => {
+  /** Where the selected pane and the tab marker are, against the selected tab and the screen. */
+  const layout = (page: Page) =>
+    front(page).evaluate((frame) => {
+      const box = (selector: string) => frame.querySelector(selector)?.getBoundingClientRect()
+      const tabBox = box('.van-tab--active')
+      const lineBox = box('.van-tabs__line')
+      const paneBox = box('.van-tab__panel-wrapper[aria-hidden="false"]')
+      const centre = (rect?: DOMRect) => (rect ? Math.round(rect.left + rect.width / 2) : -1)
+      return { tab: centre(tabBox), line: centre(lineBox), paneLeft: Math.round(paneBox?.left ?? -1), paneWidth: Math.round(paneBox?.width ?? -1) }
+    })
+
+  it.each([
+    ['while the tab is in front', false],
+    ['while another tab is in front', true],
+  ])('shows the selected pane alone and the marker under its tab after a rotation %s', async (_case, away) => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/order/order`)
+    await front(page).locator('.van-tab', { hasText: '已接单' }).tap()
+    await pane(page).locator('.order-card').first().waitFor()
+    if (away) await tab(page, '首页')
+    await page.setViewportSize({ width: 667, height: 375 })
+    if (away) {
+      await page.setViewportSize({ width: 320, height: 568 })
+      await tab(page, '订单')
+    }
+    const width = away ? 320 : 667
+    await expect.poll(() => layout(page)).toMatchObject({ paneLeft: 0, paneWidth: width })
+    // The marker slides into place.
+    await expect.poll(async () => { const { tab: centre, line } = await layout(page); return Math.abs(centre - line) }).toBeLessThanOrEqual(1)
+  })
+})

@@ -25,7 +25,7 @@ async function fillPersonApplication(page: Page, workClass: string) {
   await countOf(form.locator('.van-uploader__mask'), 0)
   await form.getByPlaceholder('请输入联系人名称').fill('赵敏')
   await form.getByPlaceholder('请输入手机号码').fill('13700000009')
-  await form.getByPlaceholder('请输入证件号码').fill('110101199003071234')
+  await form.getByPlaceholder('请输入证件号码').fill('110101199003071233')
   await form.getByPlaceholder('请输入身份证地址').fill('北京市朝阳区建国路88号')
   await form.locator('.service-card__row', { hasText: workClass }).tap()
   await expect.poll(() => form.locator('.service-card__total').innerText()).toBe('（合计保证金：￥1500.00）')
@@ -91,6 +91,7 @@ describe('qualifying', () => {
 
     await front(page).getByText('待缴纳保证金', { exact: true }).tap()
     await page.locator('.van-dialog').getByText('关闭支付', { exact: true }).tap()
+    await page.locator('.van-dialog', { hasText: '确定放弃本次申请吗？' }).getByText('确定', { exact: true }).tap()
     await toast(page, '取消成功')
     await expect.poll(() => tiles(page)).not.toContain('待缴纳保证金')
 
@@ -165,7 +166,8 @@ describe('the my tab', () => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('尊敬的会员您好！').waitFor()
     await dialog.getByRole('button', { name: '确认' }).tap()
-    await toast(page, '当前有未完成的订单，无法注销')
+    // The refusal is the server's, told once, by the system message.
+    await page.locator('.system-message', { hasText: '当前有未完成的订单，无法注销' }).waitFor()
     await page.waitForFunction(() => !!localStorage.getItem('tokenInfo'))
     await new Promise((resolve) => setTimeout(resolve, 1200))
     expect(await hashOf(page)).toBe('#/pages/my/my')

@@ -32,7 +32,7 @@ async function applyAsPerson(road: Road, phone: string) {
       headimg: picture,
       cardFront: picture,
       cardBack: picture,
-      card: '110101199003071234',
+      card: '110101199003071233',
       address: '北京市朝阳区建国路88号',
       commitmentBook: picture,
       credentials: [picture],

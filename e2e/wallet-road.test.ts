@@ -17,6 +17,8 @@ const reads = (locator: Locator, text: string | RegExp) =>
 const balance = async (page: Page) => Number((await front(page).locator('.wallet-card__money').innerText()).replace(/[^\d.]/g, ''))
 
 const NEW_CARD = '6217000011112222333'
+/** The new card as the screens that only show it write it. */
+const NEW_CARD_SHOWN = '6217 **** **** 2333'
 
 describe('the wallet road', () => {
   it('adds a bank card, withdraws part of the balance to it after seeing the fee, and sees the movement', async () => {
@@ -42,7 +44,7 @@ describe('the wallet road', () => {
     await front(page).getByRole('button', { name: '提交' }).tap()
     await toast(page, '添加成功')
     await expect.poll(() => hashOf(page)).toBe('#/pages/cardList/cardList')
-    await front(page).locator('.bank-card__number', { hasText: NEW_CARD }).waitFor()
+    await front(page).locator('.bank-card__number', { hasText: NEW_CARD_SHOWN }).waitFor()
 
     await page.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => hashOf(page)).toBe('#/pages/wallet/wallet')
@@ -54,7 +56,7 @@ describe('the wallet road', () => {
     await expect.poll(() => field(page, '开户行').locator('input').inputValue()).toBe('中国工商银行')
 
     await field(page, '银行卡').tap()
-    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: NEW_CARD }).tap()
+    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: NEW_CARD_SHOWN }).tap()
     await confirmPicker(page)
     await expect.poll(() => field(page, '开户行').locator('input').inputValue()).toBe('中国建设银行')
     await front(page).locator('.withdraw__amount input').fill('100')
@@ -75,6 +77,52 @@ describe('the wallet road', () => {
     await expect.poll(() => balance(page)).toBeCloseTo(before - 100, 2)
     await page.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => hashOf(page)).toBe('#/pages/home/home')
+  })
+
+  it('shows the wallet fresh when a withdrawal is answered after the user went back to it', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/wallet/wallet`)
+    const frozen = front(page).locator('.wallet-card__frozen')
+    await reads(frozen, /^冻结余额：￥\d+\.\d{2}$/)
+    const frozenBefore = Number((await frozen.innerText()).replace(/[^\d.]/g, ''))
+
+    await front(page).getByRole('button', { name: '提现' }).tap()
+    await front(page).getByRole('button', { name: '选择提取方式' }).tap()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/withdraw/withdraw?source=0&methods=2')
+    await front(page).getByPlaceholder('请输入11位手机号').fill(DEMO.qualified)
+    await front(page).locator('.withdraw__amount input').fill('10')
+    await front(page).getByRole('button', { name: '确认', exact: true }).tap()
+    const dialog = page.locator('.withdraw-confirm')
+    await reads(dialog, /手续费 ：/)
+
+    // The withdrawal is held on its way until the user is back on the wallet.
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/user/AddUserMoney', async (route) => {
+      await held
+      await route.continue()
+    })
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/user/AddUserMoney'))
+    await dialog.getByRole('button', { name: '确认提现' }).tap()
+    await sent
+    // Back to the wallet: the phone's back while something covers the form, the title bar's arrow after.
+    for (let backs = 0; backs < 4 && (await hashOf(page)) !== '#/pages/wallet/wallet'; backs++) {
+      const before = await hashOf(page)
+      if (await page.locator('.van-overlay:visible').count()) await page.goBack()
+      else await page.getByRole('button', { name: '返回' }).tap()
+      await expect.poll(async () => (await hashOf(page)) !== before || (await page.locator('.van-overlay:visible').count()) === 0).toBe(true)
+    }
+    await expect.poll(() => hashOf(page)).toBe('#/pages/wallet/wallet')
+    await reads(frozen, `冻结余额：￥${frozenBefore.toFixed(2)}`)
+
+    const reloaded = page.waitForRequest((request) => request.url().endsWith('/api/user/query/wallet/details'))
+    release()
+    await reloaded
+    await reads(frozen, `冻结余额：￥${(frozenBefore + 10).toFixed(2)}`)
+    await reads(front(page).locator('.money-row').first(), /类型：提现中/)
+    expect(await hashOf(page)).toBe('#/pages/wallet/wallet')
   })
 
   it('takes back the margin of one work class, which is then under review', async () => {

@@ -41,7 +41,7 @@ export function seedDemoAccounts({ db, settings }: Sandbox, writeOrder: (draft: 
   const fields = {
     name: DEMO_NAME,
     contactsPhone: DEMO_PHONES.qualified,
-    card: '440305199001011234',
+    card: '44030519900101123X',
     address: '广东省深圳市南山区科技园科苑路15号',
     headimg: DEFAULT_AVATAR,
     cardFront: '/media/qualification/id-front.svg',
@@ -135,13 +135,13 @@ export function seedDemoAccounts({ db, settings }: Sandbox, writeOrder: (draft: 
   const home = addAddress(['广东省', '深圳市', '南山区'], '科技园科苑路15号', 1)
   addAddress(['浙江省', '杭州市', '西湖区'], '文三路90号', 0)
 
-  const company = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+  const company = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
   const template = db.prepare(
     `INSERT INTO invoice_templates (user_id, invoice_type, name, code, address, phone, sub_branch, withdrawal_number, paper_type, email, address_id)
      VALUES (@userId, @invoiceType, @name, @code, @address, @phone, @subBranch, @withdrawalNumber, @paperType, @email, @addressId)`,
   )
   template.run({ ...company, userId: demo, invoiceType: 1, paperType: 1, email: '', addressId: home })
-  template.run({ ...company, userId: demo, invoiceType: 2, paperType: 2, email: 'finance@mingyuan.example', addressId: null })
+  template.run({ ...company, userId: demo, invoiceType: 2, paperType: 2, email: 'finance@mingyuan.com.cn', addressId: null })
 
   const invoice = db.prepare(
     `INSERT INTO order_invoices (user_id, order_id, invoice_type, paper_type, name, code, address, phone, sub_branch,

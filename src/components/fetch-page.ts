@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import type { ListPage } from '@/platform/paged-list/types'
 import type { Envelope } from '@/common/http'
-import { recordRows } from '@/common/model/records'
+import { keyedRows, recordRows } from '@/common/model/records'
 import { toast } from '@/common/toolbox'
 
 export interface FetchPageOptions {
@@ -9,6 +9,8 @@ export interface FetchPageOptions {
   rowsOf?: (reply: Envelope) => unknown
   /** Lists the rows of a reply whose `code` is not 0 too, for a server that sends them anyway. */
   listsRefusals?: boolean
+  /** The rows are acted on by their id: a row without a usable one is not listed. */
+  keyed?: boolean
 }
 
 /**
@@ -21,13 +23,13 @@ export async function fetchPage<T extends object>(
   page: ListPage,
   rows: Ref<T[]>,
   request: () => Promise<Envelope | undefined>,
-  { rowsOf = (reply) => reply.data, listsRefusals = false }: FetchPageOptions = {},
+  { rowsOf = (reply) => reply.data, listsRefusals = false, keyed = false }: FetchPageOptions = {},
 ): Promise<Envelope | undefined> {
   try {
     const reply = await request()
     if (!page.current) return undefined
     if (!reply || (reply.code !== 0 && !listsRefusals)) return void page.endErr()
-    const received = recordRows<T>(rowsOf(reply))
+    const received = (keyed ? keyedRows : recordRows)<T>(rowsOf(reply))
     rows.value = page.num === 1 ? received : [...rows.value, ...received]
     page.endBySize(received.length, Number(reply.count ?? 0))
     return reply

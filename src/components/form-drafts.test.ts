@@ -8,14 +8,14 @@ const NOTICE = '已恢复未提交的内容'
 const SPECIALIST = { id: 7, isAutUser: 2, business: { phone: '13800000001', isAut: 1 } }
 const OTHER = { id: 8, isAutUser: 2, business: { phone: '13800000002', isAut: 1 } }
 
-const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
 const home = { id: 3, name: '王明', phone: '13800000001', province: 19, provinceName: '广东省', city: 1607, cityName: '深圳市', district: 3155, districtName: '南山区', address: '科技园科苑路15号', isDefault: 1 }
 const card = { id: 1, bankId: 1, bankName: '中国工商银行', subBranch: '深圳科技园支行', withdrawalName: '王明', withdrawalNumber: '6222021234567890123', is_default: 1 }
 const template = { id: 1, invoiceType: 1, ...TITLE, paperType: 1, email: '', addressId: 3, userAddress: home }
 const electronic = { id: 2, invoiceType: 1, ...TITLE, paperType: 2, email: '', addressId: null, userAddress: null }
-const pendingInvoice = { id: 9, orderCode: 'D202403010001', price: '300.00', state: 0, invoiceType: 1, ...TITLE, paperType: 2, email: 'old@mingyuan.example', receivingAddress: '' }
+const pendingInvoice = { id: 9, orderCode: 'D202403010001', price: '300.00', state: 0, invoiceType: 1, ...TITLE, paperType: 2, email: 'old@mingyuan.com', receivingAddress: '' }
 const rejected = {
-  id: 31, state: 2, dictId: 2, autGrade: 1, reject: '证件照片不清晰', name: '赵敏', contactsPhone: '13700000009', card: '110101199003071234', address: '北京市朝阳区建国路88号',
+  id: 31, state: 2, dictId: 2, autGrade: 1, reject: '证件照片不清晰', name: '赵敏', contactsPhone: '13700000009', card: '110101199003071233', address: '北京市朝阳区建国路88号',
   headimg: 'https://cdn.test/head.png', cardFront: 'https://cdn.test/front.png', cardBack: 'https://cdn.test/back.png', commitmentBook: 'https://cdn.test/letter.png',
   credentials: ['https://cdn.test/c1.png'], autworks: [1],
 }
@@ -29,6 +29,8 @@ interface FormCase {
   /** A field of the form, by its placeholder, and the value it shows before anything is typed. */
   placeholder: string
   given: string
+  /** What the test types there, when the field checks its form. */
+  typed?: string
   /** Sends the form: the tap and the request that takes it. */
   send?: { tap: (app: Harness) => Promise<void>; path: string }
 }
@@ -104,6 +106,7 @@ const FORMS: Record<string, FormCase> = {
     server: () => new FakeServer().on('POST', '/business/page/BusinessInvoicing', ok()),
     placeholder: '请输入接收电子发票邮箱',
     given: pendingInvoice.email,
+    typed: 'wm@mingyuan.com',
     send: { tap: (app) => tapIn(app, 'ordinary', '确认'), path: '/business/page/BusinessInvoicing' },
   },
   'a withdrawal to WeChat': {
@@ -157,7 +160,7 @@ describe('drafts of the forms that send', () => {
 
   it.each(sent)('forgets the draft of %s once the server has taken it', async (_, form) => {
     const first = await openForm(form)
-    await first.type(form.placeholder, TYPED)
+    await first.type(form.placeholder, form.typed ?? TYPED)
     const server = form.server()
     const app = await openForm(form, undefined, server)
     await app.waitForText(NOTICE)

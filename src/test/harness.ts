@@ -183,6 +183,16 @@ export class Harness {
     return messageLog.filter((m) => m.kind === 'plusToast').map((m) => m.text)
   }
 
+  /** Everything the user was told, short messages and system messages together, in order. */
+  said(): string[] {
+    return messageLog.filter((m) => m.kind === 'toast' || m.kind === 'plusToast').map((m) => m.text)
+  }
+
+  /** How many times the user was told `text`, by a short message or a system message. */
+  timesSaid(text: string): number {
+    return this.said().filter((said) => said === text).length
+  }
+
   isWaiting(): boolean {
     return overlays.waiting
   }

@@ -11,7 +11,7 @@ import { isPlatformFailure, type PlatformFailure, type RawReply } from '@/platfo
 import { isRecord } from '@/common/http/types'
 import { isSuccessReply, parsed } from '@/common/http/success'
 import type { OrderRecord } from '@/common/model/order'
-import { recordRows } from '@/common/model/records'
+import { keyedRows } from '@/common/model/records'
 import { COVER_CLASSES, COVER_ID } from './names'
 import { rowsMarkup, type CoverMarkup, type RowTemplates } from './rows'
 import { setCoverState, type CoverState } from './state'
@@ -46,7 +46,7 @@ export function hallPage(outcome: RawReply | PlatformFailure, signedIn: boolean)
   const body = parsed(outcome.data)
   if (!isRecord(body)) return undefined
   // As the hall reads it: the cool-down counts only for a signed-in specialist.
-  return { rows: recordRows<OrderRecord>(body.data), countDown: signedIn ? Number(body.object) || 0 : 0 }
+  return { rows: keyedRows<OrderRecord>(body.data), countDown: signedIn ? Number(body.object) || 0 : 0 }
 }
 
 /** Draws the rows into the list and runs their clock, as the hall does, until the cover goes. */

@@ -1,10 +1,11 @@
 import { reLaunch } from '@/platform/navigation'
-import { closeWaiting, plusToast } from '@/platform/messages'
+import { closeWaiting, plusToast, told } from '@/platform/messages'
 import { getStorageSync } from '@/platform/storage'
 import type { RawReply } from '@/platform/transfer'
 import { removeTokenInfo } from '@/common/session/storage'
 import { parsed } from './success'
 import { REQUEST_FAILED, SERVICE_ERROR, SIGN_IN_PAGE, isRecord, type Envelope, type RejectionRecord } from './types'
+import { isUserWorded } from './user-words'
 
 export { isSuccessReply } from './success'
 
@@ -13,20 +14,26 @@ export type Rejecting = RejectionRecord & { toReject: true }
 const SIGNED_OUT_CODES = [101, 102, 103]
 let relaunchPending: ReturnType<typeof setTimeout> | undefined
 
+/** The server's message as the user is told it: '' when it has none, or one worded for developers. */
 function messageOf(body: unknown): string {
   if (!isRecord(body)) return ''
-  const text = getStorageSync('select') === 'en-US' ? body.english : body.msg
-  return typeof text === 'string' ? text : ''
+  const isEnglish = getStorageSync('select') === 'en-US'
+  const text = isEnglish ? body.english : body.msg
+  return typeof text === 'string' && (isEnglish || isUserWorded(text)) ? text : ''
 }
 
+/** A rejection whose failure the system message has told: a screen's toast of it says nothing more. */
 function rejecting(text: string): Rejecting {
-  return { text, type: 'error', toReject: true }
+  const rejection: Rejecting = { text, type: 'error', toReject: true }
+  told.add(rejection)
+  return rejection
 }
 
 /**
  * Turns a raw reply into what the caller receives: the envelope, nothing (the sign-in has ended),
- * or a rejection record marked `toReject`. It shows the server's message for every failure, unless
- * the call is `quiet`: then it touches no message at all.
+ * or a rejection record marked `toReject`. It tells the user of every failure, once: the server's
+ * message when it is worded for the user, else the app's own failure text; unless the call is
+ * `quiet`: then it touches no message at all.
  */
 export function afterResponse(reply: RawReply, quiet = false): Envelope | undefined | Rejecting {
   const tell = (text: string) => {
@@ -59,6 +66,6 @@ export function afterResponse(reply: RawReply, quiet = false): Envelope | undefi
     }
     return undefined
   }
-  if (!quiet) plusToast(messageOf(envelope))
+  if (!quiet) plusToast(messageOf(envelope) || REQUEST_FAILED)
   return envelope
 }

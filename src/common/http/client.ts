@@ -111,8 +111,9 @@ export function createClient(config: ClientConfig): Client {
             config.success?.(reply)
             onSuccess?.(reply)
             if (isRecord(value) && value.toReject) {
-              const { toReject: _mark, ...rejection } = value
-              reject(rejection)
+              // The mark goes from the record itself, which the hook may have registered as told.
+              delete value.toReject
+              reject(value)
             } else resolve(value)
           },
           fail(failure) {

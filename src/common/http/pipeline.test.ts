@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { messageLog, overlays } from '@/platform/messages'
+import { messageLog, overlays, toast } from '@/platform/messages'
 import { FakeServer, ok, refused } from '@/test/fake-server'
 import { openApp, settle, TOKEN } from '@/test/harness'
 import { settings } from '@/settings'
@@ -97,6 +97,23 @@ describe('replies', () => {
     server.on('POST', '/x', refused('余额不足', 5))
     await expect(http.request({ url: '/x', method: 'POST' })).resolves.toMatchObject({ code: 5, msg: '余额不足' })
     expect(systemMessages()).toEqual(['余额不足'])
+  })
+
+  it.each([
+    ['a message worded for developers', refused('参数 money 格式不正确', 400)],
+    ['a message that is not Chinese', refused('java.lang.IllegalStateException', 5)],
+    ['no message', { code: 5 }],
+  ])('tells a refusal with %s in the app\'s own words', async (_name, answer) => {
+    server.on('POST', '/x', answer)
+    await expect(http.request({ url: '/x', method: 'POST' })).resolves.toMatchObject({ code: answer.code })
+    expect(systemMessages()).toEqual([REQUEST_FAILED])
+  })
+
+  it('tells a failed status once: the screen\'s toast of its rejection says nothing more', async () => {
+    server.on('POST', '/x', { status: 500, body: { code: 500, msg: '数据库异常' } })
+    const rejection = await http.request({ url: '/x', method: 'POST' }).catch((error: unknown) => error)
+    toast(rejection)
+    expect(messageLog.map((m) => m.text)).toEqual(['数据库异常'])
   })
 
   it('shows the English message when the stored language is en-US', async () => {

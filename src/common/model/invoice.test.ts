@@ -13,7 +13,7 @@ import {
   type InvoiceRecord,
 } from './invoice'
 
-const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
 const home = { id: 3, name: '王明', phone: '13800000001', provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '科技园科苑路15号' }
 
 describe('kinds and paper types', () => {
@@ -53,6 +53,17 @@ describe('the invoice form rules', () => {
     expect(invoiceRefusal({ ...TITLE, paperType: '2', email: '' }, 'ordinary')).toBe('请输入接收电子发票邮箱(普票)')
     expect(invoiceRefusal({ ...TITLE, paperType: 2 }, 'special')).toBe('请输入接收电子发票邮箱(专票)')
     expect(invoiceRefusal({ ...TITLE, paperType: 2, email: 'a@b.cn' }, 'special')).toBe('')
+  })
+
+  it.each([
+    ['a tax number with a wrong check character', { code: '91440300MA5F8X2K3Q' }, [], '公司税号有误(普票)'],
+    ['a tax number too short', { code: '914403' }, [], '公司税号有误(普票)'],
+    ['a mailbox without a domain', { paperType: 2, email: 'finance@' }, [], '邮箱地址有误(普票)'],
+    ['a wrong tax number shown read only', { code: '91440300MA5F8X2K3Q' }, ['code'], ''],
+    ['a wrong mailbox shown read only', { paperType: 2, email: 'finance@' }, ['email'], ''],
+    ['a mailbox on a paper invoice, which is not on screen', { paperType: 1, email: 'finance@' }, [], ''],
+  ] as const)('checks the form of what the user typed: %s', (_case, change, locked, message) => {
+    expect(invoiceRefusal({ ...TITLE, paperType: 1, ...change }, 'ordinary', { locked })).toBe(message)
   })
 
   it('asks for the express number only of a paper invoice where the pane asks for it', () => {

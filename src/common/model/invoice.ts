@@ -2,6 +2,8 @@
  * Invoice templates (invoice titles) and the order invoices made from them: their kinds, paper
  * types, the rules the invoice forms check and the records the invoice screens send.
  */
+import { isCreditCode } from '@/common/toolbox/identity-numbers'
+import { verify } from '@/common/toolbox/verify'
 import { fullAddress, isAddress, type ReceivingAddress } from './address'
 
 /** 1 ordinary invoice "普票", 2 special invoice "专票"; the two panes of every invoice form. */
@@ -109,19 +111,25 @@ export function emptyForm(kind: InvoiceKind): InvoiceRecord {
 export interface RuleOptions {
   /** The express number is asked for on this pane (issuing an ordinary paper invoice). */
   express?: boolean
+  /** The fields the pane shows read only: what the user cannot type is not checked for its form. */
+  locked?: readonly LockableField[]
 }
 
 /**
  * Why the form cannot be sent: the message of its first failing field in screen order, or "" when
- * every field on screen holds a value. The e-mail is on screen only for an electronic invoice, the
- * express number only for a paper one.
+ * every field on screen holds a value, and the tax number and the e-mail the user typed have their
+ * form (the credit code's check character; a mailbox). The e-mail is on screen only for an
+ * electronic invoice, the express number only for a paper one.
  */
 export function invoiceRefusal(form: InvoiceRecord, kind: InvoiceKind, options: RuleOptions = {}): string {
   const suffix = SUFFIX[kind]
+  const typed = (field: LockableField) => !options.locked?.includes(field)
   for (const field of TITLE_FIELDS) {
     if (!isFilled(form[field])) return FIELD_LABELS[field].placeholder + suffix
+    if (field === 'code' && typed('code') && !isCreditCode(form.code)) return `公司税号有误${suffix}`
   }
   if (!isPaper(form.paperType) && !isFilled(form.email)) return `请输入接收电子发票邮箱${suffix}`
+  if (!isPaper(form.paperType) && typed('email') && !verify('email', String(form.email).trim())) return `邮箱地址有误${suffix}`
   if (options.express && isPaper(form.paperType) && !isFilled(form.express)) return `请输入快递单号${suffix}`
   return ''
 }

@@ -34,6 +34,7 @@ describe('amount bounds', () => {
   it.each([
     ['100', '0', '100', true], ['100.00', '0', 100, true], ['100.01', '0', '100', false], ['0', '0', '100', true],
     ['-0.01', '0', '100', false], ['abc', '0', '100', false], ['', '0', '100', false], ['1e2', '0', '1000', false], ['5', '0', 'x', false],
+    ['9478.804', '0', '9478.80', false], ['.5', '0', '9478.80', true], ['100.001', '0', 100, false], ['.', '0', '100', false],
   ])('takes %j within [%j, %j]: %s', (value, min, max, within) => {
     expect(isAmountWithin(value, min, max)).toBe(within)
   })

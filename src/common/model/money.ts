@@ -45,15 +45,57 @@ export function isPositiveAmount(value: unknown): boolean {
   return toCents(value) > 0
 }
 
+/** An amount as written: an optional "-", whole digits, decimals; either side of the point may be left out (".5", "5."). */
+const WRITTEN_AMOUNT = /^([-+]?)(\d*)(?:\.(\d*))?$/
+
+interface WrittenAmount {
+  negative: boolean
+  whole: string
+  decimals: string
+}
+
+/** The digits of an amount exactly as written, with no rounding; undefined for anything but a plain decimal. */
+function writtenAmount(value: unknown): WrittenAmount | undefined {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const match = WRITTEN_AMOUNT.exec(text)
+  if (!match || match[2] + (match[3] ?? '') === '') return undefined
+  return { negative: match[1] === '-', whole: match[2], decimals: match[3] ?? '' }
+}
+
+/** The number of decimals an amount is written with: ".5" 1, "1.005" 3, "12" 0; 0 when it cannot be read. */
+export function decimalPlaces(value: unknown): number {
+  return writtenAmount(value)?.decimals.length ?? 0
+}
+
+/** An amount in the plain form a server reads: ".5" → "0.5", "5." → "5", " 12 " → "12"; anything else as it is. */
+export function plainAmount(value: unknown): string {
+  const amount = writtenAmount(value)
+  if (!amount) return typeof value === 'string' ? value : String(value ?? '')
+  return `${amount.negative ? '-' : ''}${amount.whole || '0'}${amount.decimals ? `.${amount.decimals}` : ''}`
+}
+
+/** Two amounts as whole numbers of the same smallest unit, digit for digit: no float ever rounds them. */
+function scaled(a: WrittenAmount, b: WrittenAmount): [bigint, bigint] {
+  const places = Math.max(a.decimals.length, b.decimals.length)
+  const units = (amount: WrittenAmount) => {
+    const digits = BigInt((amount.whole || '0') + amount.decimals.padEnd(places, '0'))
+    return amount.negative ? -digits : digits
+  }
+  return [units(a), units(b)]
+}
+
 /**
  * True when the amount can be read and lies between `min` and `max`, both ends included, compared
- * in whole cents; false when either side cannot be read.
+ * exactly as written (9478.804 is above 9478.80); false when any of them cannot be read.
  */
 export function isAmountWithin(value: unknown, min: unknown, max: unknown): boolean {
-  const cents = toCents(value)
-  const low = toCents(min)
-  const high = toCents(max)
-  return !Number.isNaN(cents) && !Number.isNaN(low) && !Number.isNaN(high) && low <= cents && cents <= high
+  const amount = writtenAmount(value)
+  const low = writtenAmount(min)
+  const high = writtenAmount(max)
+  if (!amount || !low || !high) return false
+  const [aboveLow, lowUnits] = scaled(amount, low)
+  const [belowHigh, highUnits] = scaled(amount, high)
+  return lowUnits <= aboveLow && belowHigh <= highUnits
 }
 
 /** The amount in yuan as a number of whole cents (for drawing, never for charging); 0 when it cannot be read. */

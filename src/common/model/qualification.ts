@@ -36,6 +36,12 @@ export function applicantTypeOf(dictId: unknown): ApplicantType {
 /** The question of the pending-margin dialog, answered "继续支付" (pay) or "关闭支付" (give the margin up). */
 export const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
 
+/** The pending-margin dialog of the hall's grab and of the my page. */
+export const PENDING_MARGIN_DIALOG = { content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' }
+
+/** Asked after "关闭支付", which gives the unpaid application up for good: nothing is given up unless confirmed ("确定"). */
+export const GIVE_UP_DIALOG = { content: '确定放弃本次申请吗？', cancelText: '再想想' }
+
 /** The amount still to pay: the added services' payment when there is one, else the margin total. */
 export function marginPrice(record: QualificationRecord): number | string | undefined {
   return Number(record.autagainMoney) > 0 ? record.autagainMoney : record.sumPrice

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordOf, recordRows } from './records'
+import { keyedRows, recordOf, recordRows } from './records'
 
 describe('rows of a reply', () => {
   it.each([
@@ -8,6 +8,14 @@ describe('rows of a reply', () => {
     ['null', null, []],
   ])('keeps only the records of %s', (_name, data, rows) => {
     expect(recordRows(data)).toEqual(rows)
+  })
+
+  it.each([
+    ['numbers and texts as ids', [{ id: 1 }, { id: 'DD2' }], [{ id: 1 }, { id: 'DD2' }]],
+    ['rows without a usable id', [{}, { id: { id: 1 } }, { id: [1] }, { id: null }, { id: '' }, { id: true }, { id: 0 }], [{ id: 0 }]],
+    ['things that are not records', [1, 'x', null, [{ id: 3 }]], []],
+  ])('keeps of %s only the records with an id', (_name, data, rows) => {
+    expect(keyedRows(data)).toEqual(rows)
   })
 
   it.each([[{ id: 1 }, { id: 1 }], [null, undefined], ['x', undefined], [[{ id: 1 }], undefined]])('reads %j as the record %j', (data, record) => {

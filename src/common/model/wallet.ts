@@ -32,6 +32,3 @@ export function moveLabel(type: unknown): string {
 export function moveSign(type: unknown): '+' | '-' {
   return OUTGOING_TYPES.includes(Number(type)) ? '-' : '+'
 }
-
-/** The app-wide event after which a wallet on the stack loads its balances and movements again. */
-export const WALLET_CHANGED = 'walletChanged'

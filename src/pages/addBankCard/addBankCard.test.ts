@@ -106,7 +106,7 @@ describe('adding a card', () => {
   it('shows why the banks could not be listed, and then cannot be saved', async () => {
     const server = new FakeServer().on('GET', BANKS, refused('银行列表不可用')).on('POST', ADD, ok(null))
     const app = await openForm(server)
-    expect(app.toasts()).toContain('银行列表不可用')
+    expect(app.timesSaid('银行列表不可用')).toBe(1)
     await pickFirstBank(app)
     await fillRows(app, { branch: '文三路支行', number: '6214', name: '王明' })
     await app.tap('提交')

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type Answer } from '@/test/fake-server'
 import { navigateBack, navigateTo } from '@/platform/navigation'
-import { field, fillTitle, pane, paneText, tapIn } from '@/test/invoice-panes'
+import { field, fillTitle, pane, paneText, tapIn, typeIn } from '@/test/invoice-panes'
 import { store } from '@/store'
 
 const DEFAULT = '/business/my/GetUserReceivingAddressByDefault'
 const SAVE = '/business/invoice/addUserInvoiceTemplate'
 const ADD = 'pages/addTickets/addTickets'
 
-const TITLE = { name: '杭州云账科技有限公司', code: '91330106MA2K', address: '杭州市西湖区文三路90号', phone: '0571-88886666', subBranch: '招商银行杭州分行', withdrawalNumber: '5719000011112222' }
+const TITLE = { name: '杭州云账科技有限公司', code: '91330106MA2KXXXX18', address: '杭州市西湖区文三路90号', phone: '0571-88886666', subBranch: '招商银行杭州分行', withdrawalNumber: '5719000011112222' }
 const home = { id: 3, name: '王明', phone: '13800000001', provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '科技园科苑路15号', isDefault: 1 }
 const office = { id: 4, name: '李四', phone: '13912345678', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', address: '文三路90号', isDefault: 0 }
 
@@ -51,6 +51,22 @@ describe('adding a template', () => {
     await fillTitle(app, name, TITLE)
     await tapIn(app, name, '电子')
     expect(paneText(app, name)).not.toContain('新增发票邮寄地址')
+    await tapIn(app, name, '申请开票')
+    expect(app.toasts()).toEqual([message])
+    expect(server.calls(SAVE)).toHaveLength(0)
+  })
+
+  it.each([
+    ['ordinary', '91330106MA2KXXXX1Y', 'finance@yunzhang.com.cn', '公司税号有误(普票)'],
+    ['special', '91330106MA2K', 'finance@yunzhang.com.cn', '公司税号有误(专票)'],
+    ['ordinary', '91330106MA2KXXXX18', 'finance.yunzhang.com.cn', '邮箱地址有误(普票)'],
+    ['special', '91330106MA2KXXXX18', 'finance@yunzhang', '邮箱地址有误(专票)'],
+  ] as const)('refuses on the %s pane the tax number %s or the mailbox %s: "%s"', async (name, code, email, message) => {
+    const server = addServer()
+    const app = await openAdd(server)
+    await fillTitle(app, name, { ...TITLE, code })
+    await tapIn(app, name, '电子')
+    await typeIn(app, name, '请输入接收电子发票邮箱', email)
     await tapIn(app, name, '申请开票')
     expect(app.toasts()).toEqual([message])
     expect(server.calls(SAVE)).toHaveLength(0)

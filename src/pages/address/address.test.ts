@@ -55,7 +55,7 @@ describe('the address list', () => {
     const app = await openList(server)
     await scrollToEnd(app)
     await waitFor(() => rowsShown(app) === 14, 'every page')
-    await app.waitForText('-- END --')
+    await app.waitForText('--没有更多了--')
     await scrollToEnd(app)
     expect(server.calls(LIST).map((call) => [call.query.page, call.query.limit])).toEqual([['1', '6'], ['2', '6'], ['3', '6']])
     const names = [...app.front().querySelectorAll('.address-list__name')].map((element) => element.textContent)
@@ -65,7 +65,7 @@ describe('the address list', () => {
   it('shows no end text while it holds fewer than 6 addresses', async () => {
     const app = await openList(pagedServer(() => [address(1), address(2)]))
     await waitFor(() => rowsShown(app) === 2, 'the rows')
-    expect(app.text()).not.toContain('-- END --')
+    expect(app.text()).not.toContain('--没有更多了--')
   })
 
   it('shows each address with its masked phone, its default tag and its full address', async () => {
@@ -79,11 +79,12 @@ describe('the address list', () => {
     expect(app.text()).not.toContain('没有地址')
   })
 
-  it('says "没有地址" and "No data" for an account without addresses, also when the data is null', async () => {
+  it('says "没有地址" and "暂无数据", in Chinese only, for an account without addresses, also when the data is null', async () => {
     const server = new FakeServer().on('GET', LIST, ok(null, { count: 0 }))
     const app = await openList(server)
     await app.waitForText('没有地址')
-    expect(app.text()).toContain('No data')
+    await app.waitForText('暂无数据')
+    expect(app.text()).not.toMatch(/[A-Za-z]/)
     expect(app.front().querySelector('.van-empty__image')).toBeNull()
   })
 

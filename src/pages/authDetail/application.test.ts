@@ -13,7 +13,7 @@ const record = {
   createTime: '2024-03-01 09:30:00',
   headimg: 'https://cdn.test/head.png',
   firmName: '杭州云账财务有限公司',
-  creditCode: '91330106MA2KXXXX1Y',
+  creditCode: '91330106MA2KXXXX18',
   address: '杭州市西湖区文三路90号',
   contacts: '周强',
   contactsPhone: 57188886666,
@@ -49,7 +49,7 @@ describe('the application form', () => {
     expect(form).toEqual({
       headimg: 'https://cdn.test/head.png',
       firmName: '杭州云账财务有限公司',
-      creditCode: '91330106MA2KXXXX1Y',
+      creditCode: '91330106MA2KXXXX18',
       address: '杭州市西湖区文三路90号',
       contacts: '周强',
       contactsPhone: '57188886666',
@@ -73,7 +73,7 @@ describe('the application form', () => {
     ['nothing to pay, as text', { code: 0, data: 12, object: '0.00' as unknown as number }, { kind: 'review' }],
     ['an amount', { code: 0, data: 12, object: 300 }, { kind: 'pay', id: 12, price: 300 }],
     ['an amount with cents', { code: 0, data: 12, object: 150.5 }, { kind: 'pay', id: 12, price: 150.5 }],
-    ['a refusal', { code: 1, msg: '您已提交认证，请勿重复提交' }, { kind: 'refused', msg: '您已提交认证，请勿重复提交' }],
+    ['a refusal', { code: 1, msg: '您已提交认证，请勿重复提交' }, { kind: 'refused' }],
   ])('leads a submission answered with %s to %j', (_case, reply, step) => {
     expect(submissionStep(reply)).toEqual(step)
   })

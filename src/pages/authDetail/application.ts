@@ -4,7 +4,7 @@
  */
 import type { Envelope } from '@/common/http'
 import { isPositiveAmount, type ApplicantType, type QualificationRecord } from '@/common/model'
-import type { FormRule } from '@/common/toolbox'
+import { isCreditCode, isIdCardNumber, type FormRule } from '@/common/toolbox'
 import { addressList } from '@/components/picture-uploads'
 
 /** edit: a new application or a new attempt; view: read-only; upgrade: read-only with "提交升级". */
@@ -140,11 +140,12 @@ export function formFromRecord(type: ApplicantType, level: number, record: Quali
 
 const emptyList = (key: string) => (form: Record<string, unknown>) => !Array.isArray(form[key]) || form[key].length === 0
 
-/** The company form's checks in their order; the company qualifications are optional. */
+/** The company form's checks in their order; the credit code must pass its check character, the company qualifications are optional. */
 export const COMPANY_RULES: FormRule[] = [
   { key: 'headimg', text: '请上传用户头像1' },
   { key: 'firmName', text: '请输入企业名称' },
   { key: 'creditCode', text: '请输入企业统一信用代码' },
+  { key: 'creditCode', text: '企业统一信用代码有误', expression: (form) => !isCreditCode(form.creditCode) },
   { key: 'address', text: '请输入企业地址' },
   { key: 'contacts', text: '请输入联系人' },
   { key: 'contactsPhone', text: '请输入联系方式' },
@@ -153,7 +154,7 @@ export const COMPANY_RULES: FormRule[] = [
   { key: 'businessLicense', text: '请上传营业执照' },
 ]
 
-/** The person form's checks in their order; the mobile number may start with 0, 86 or 17951. */
+/** The person form's checks in their order; the mobile number may start with 0, 86 or 17951, the ID number must pass its check digit. */
 export const PERSON_RULES: FormRule[] = [
   { key: 'name', text: '请填写姓名' },
   { key: 'contactsPhone', text: '请填写正确的手机号', verify: 'mobile' },
@@ -161,6 +162,7 @@ export const PERSON_RULES: FormRule[] = [
   { key: 'cardFront', text: '请上传身份证正面图片' },
   { key: 'cardBack', text: '请上传身份证反面图片' },
   { key: 'card', text: '请输入证件号码' },
+  { key: 'card', text: '身份证号码有误', expression: (form) => !isIdCardNumber(form.card) },
   { key: 'address', text: '请输入证件地址' },
   { key: 'commitmentBook', text: '请上传承诺书' },
   { key: 'credentials', text: '请上传会计资格证书', expression: emptyList('credentials') },
@@ -175,10 +177,10 @@ export const UNDER_REVIEW = '需求已经提交，等待后台审核'
 export type SubmissionStep =
   | { kind: 'review' }
   | { kind: 'pay'; id: unknown; price: unknown }
-  | { kind: 'refused'; msg: string }
+  | { kind: 'refused' }
 
 /** Code 0 with an amount above 0 goes to the payment with `data` and `object`; with none, to review. */
 export function submissionStep(reply: Envelope): SubmissionStep {
-  if (reply.code !== 0) return { kind: 'refused', msg: reply.msg ?? '' }
+  if (reply.code !== 0) return { kind: 'refused' }
   return isPositiveAmount(reply.object) ? { kind: 'pay', id: reply.data, price: reply.object } : { kind: 'review' }
 }

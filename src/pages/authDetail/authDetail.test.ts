@@ -29,7 +29,7 @@ const PERSON_RECORD = {
   reject: '',
   name: '赵敏',
   contactsPhone: '13700000009',
-  card: '110101199003071234',
+  card: '110101199003071233',
   address: '北京市朝阳区建国路88号',
   headimg: 'https://cdn.test/head.png',
   cardFront: 'https://cdn.test/front.png',
@@ -49,7 +49,7 @@ const COMPANY_RECORD = {
   reject: '营业执照不清晰',
   headimg: 'https://cdn.test/head.png',
   firmName: '杭州云账财务有限公司',
-  creditCode: '91330106MA2KXXXX1Y',
+  creditCode: '91330106MA2KXXXX18',
   address: '杭州市西湖区文三路90号',
   contacts: '周强',
   contactsPhone: '057188886666',
@@ -107,7 +107,7 @@ const PERSON_STEPS: [string, (app: Harness) => Promise<void>][] = [
   ['请上传用户头像', (app) => app.choosePictures(['head.png'], { control: 0 })],
   ['请上传身份证正面图片', (app) => app.choosePictures(['front.png'], { control: 1 })],
   ['请上传身份证反面图片', (app) => app.choosePictures(['back.png'], { control: 2 })],
-  ['请输入证件号码', (app) => app.type('请输入证件号码', '110101199003071234')],
+  ['请输入证件号码', (app) => app.type('请输入证件号码', '110101199003071233')],
   ['请输入证件地址', (app) => app.type('请输入身份证地址', '北京市朝阳区建国路88号')],
   ['请上传承诺书', (app) => app.choosePictures(['letter.png'], { control: 3 })],
   ['请上传会计资格证书', (app) => app.choosePictures(['c1.png'], { control: 4 })],
@@ -116,7 +116,7 @@ const PERSON_STEPS: [string, (app: Harness) => Promise<void>][] = [
 const COMPANY_STEPS: [string, (app: Harness) => Promise<void>][] = [
   ['请上传用户头像1', (app) => app.choosePictures(['head.png'], { control: 0 })],
   ['请输入企业名称', (app) => app.type('请输入企业名称', '杭州云账财务有限公司')],
-  ['请输入企业统一信用代码', (app) => app.type('请输入信用代码', '91330106MA2KXXXX1Y')],
+  ['请输入企业统一信用代码', (app) => app.type('请输入信用代码', '91330106MA2KXXXX18')],
   ['请输入企业地址', (app) => app.type('请输入企业地址', '杭州市西湖区文三路90号')],
   ['请输入联系人', (app) => app.type('请输入联系人姓名', '周强')],
   ['请输入联系方式', (app) => app.type('请输入联系方式', '057188886666')],
@@ -157,6 +157,21 @@ describe('the person application', () => {
   })
 
   it.each([
+    ['110101199003071234', '身份证号码有误'],
+    ['11010119900307123', '身份证号码有误'],
+    ['110101199013071233', '身份证号码有误'],
+    ['11010519491231002x', '请选择开通服务'],
+  ])('checks the ID number %s by its check digit: "%s"', async (card, message) => {
+    const server = serverWith()
+    const app = await openApplication('type=1&level=1', { server })
+    await fill(app, PERSON_STEPS)
+    await app.type('请输入证件号码', card)
+    await app.tap('提交入驻')
+    expect(app.toasts()).toEqual([message])
+    expect(server.calls(PERSON)).toEqual([])
+  })
+
+  it.each([
     ['13700000009', true],
     ['8613700000009', true],
     ['1795113700000009', true],
@@ -184,7 +199,7 @@ describe('the person application', () => {
       headimg: 'https://cdn.test/head.png',
       name: '赵敏',
       contactsPhone: '13700000009',
-      card: '110101199003071234',
+      card: '110101199003071233',
       address: '北京市朝阳区建国路88号',
       cardFront: 'https://cdn.test/front.png',
       cardBack: 'https://cdn.test/back.png',
@@ -214,8 +229,9 @@ describe('the person application', () => {
     await fill(app, PERSON_STEPS)
     await tick(app, '工商注册')
     await app.tap('提交入驻')
-    await waitFor(() => app.toasts().length > 0, 'the refusal')
-    expect(app.toasts()).toEqual(['您已提交认证，请勿重复提交'])
+    await waitFor(() => app.timesSaid('您已提交认证，请勿重复提交') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('您已提交认证，请勿重复提交')).toBe(1)
     expect(app.route()).toBe(APPLY)
     expect(inputOf(app, '请输入联系人名称')?.value).toBe('赵敏')
   })
@@ -264,6 +280,20 @@ describe('the company application', () => {
     expect(server.calls(COMPANY)).toEqual([])
   })
 
+  it.each([
+    ['91330106MA2KXXXX1Y', '企业统一信用代码有误'],
+    ['91330106MA2KXXXX1', '企业统一信用代码有误'],
+    ['91330106ma2kxxxx18', '请选择开通服务'],
+  ])('checks the credit code %s by its check character: "%s"', async (code, message) => {
+    const server = serverWith()
+    const app = await openApplication('type=0&level=1', { server })
+    await fill(app, COMPANY_STEPS)
+    await app.type('请输入信用代码', code)
+    await app.tap('提交入驻')
+    expect(app.toasts()).toEqual([message])
+    expect(server.calls(COMPANY)).toEqual([])
+  })
+
   it('passes without company qualifications and sends an empty list for them', async () => {
     const server = serverWith().on('POST', COMPANY, ok(40, { object: 1000 }))
     const app = await openApplication('type=0&level=1', { server })
@@ -305,6 +335,12 @@ describe('a new attempt from a stored record', () => {
     const sent = body(server.calls(COMPANY)[0])
     expect(sent).toMatchObject({ firmName: '杭州云账财务有限公司', businessQualification: ['https://cdn.test/q1.png'], autworks: [1, 2], autType: 1 })
     for (const key of ['id', 'state', 'sumPrice', 'reject', 'dictId', 'autGrade', 'autagainMoney']) expect(sent).not.toHaveProperty(key)
+  })
+
+  it('shows the ID number in full where it can be corrected', async () => {
+    const app = await openApplication('type=1&level=2', { isAutUser: 4, server: serverWith({ record: { ...PERSON_RECORD, state: 2 } }) })
+    await waitFor(() => inputOf(app, '请输入联系人名称')?.value === '赵敏', 'the record')
+    expect(inputOf(app, '请输入证件号码')?.value).toBe('110101199003071233')
   })
 
   it('hides the rejection card for a record in another state', async () => {
@@ -374,6 +410,7 @@ describe('view mode', () => {
     const fields = [...app.front().querySelectorAll<HTMLInputElement>('.apply__field input, .apply__field textarea')]
     expect(fields.length).toBe(4)
     expect(fields.every((field) => field.readOnly)).toBe(true)
+    expect(inputOf(app, '请输入证件号码')?.value).toBe('110101********1233')
     expect(app.front().querySelectorAll('input[type="file"]')).toHaveLength(0)
     expect(app.front().querySelectorAll('.van-uploader__preview-delete')).toHaveLength(0)
     expect(previews(app, 4)).toBe(2)
@@ -398,8 +435,9 @@ describe('view mode', () => {
     expect(app.toasts()).toEqual([])
     expect(clicked).toEqual([])
     await app.tap('点击下载模板')
-    await waitFor(() => app.toasts().length > 0, 'the refusal')
-    expect(app.toasts()).toEqual(['模板暂不可用'])
+    await waitFor(() => app.timesSaid('模板暂不可用') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('模板暂不可用')).toBe(1)
   })
 
   it('shows the margin held at the level with the level link and, for an approved specialist, adding services', async () => {
@@ -471,8 +509,9 @@ describe('adding services', () => {
     const server = serverWith().on('POST', NOOBTAIN, refused('请先完成认证', 1))
     const app = await openView(server)
     await app.tapSelector('.service-card__add')
-    await waitFor(() => app.toasts().length > 0, 'the refusal')
-    expect(app.toasts()).toEqual(['请先完成认证'])
+    await waitFor(() => app.timesSaid('请先完成认证') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('请先完成认证')).toBe(1)
   })
 
   it('lists what can be added at the kind and level, sends the ticked ones and opens their payment', async () => {
@@ -502,8 +541,9 @@ describe('adding services', () => {
     app.front().querySelector<HTMLElement>('.add-services__row')?.click()
     await settle()
     await app.tapSelector('.add-services__submit')
-    await waitFor(() => app.toasts().length > 0, 'the refusal')
-    expect(app.toasts()).toEqual(['已开通该服务'])
+    await waitFor(() => app.timesSaid('已开通该服务') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('已开通该服务')).toBe(1)
     expect(app.route()).toBe(APPLY)
   })
 })
@@ -555,8 +595,9 @@ describe('upgrade mode', () => {
     const app = await openApplication('type=1&level=2&aut=aut', { isAutUser: 2, server })
     await waitFor(() => inputOf(app, '请输入联系人名称')?.value === '赵敏', 'the record')
     await app.tap('提交升级')
-    await waitFor(() => app.toasts().length > 0, 'the refusal')
-    expect(app.toasts()).toEqual(['请选择更高的认证等级'])
+    await waitFor(() => app.timesSaid('请选择更高的认证等级') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('请选择更高的认证等级')).toBe(1)
     expect(app.route()).toBe(APPLY)
   })
 })

@@ -7,7 +7,8 @@ import { openFile, saveFile } from '@/platform/device/file'
 import { frontPage, switchTab } from '@/platform/navigation'
 import { usePage, type PageQuery } from '@/platform/page'
 import { addAutBusinessCompany, addBusinessAuthentication, commitment, getUserAutDetails } from '@/common/api'
-import { DICT_ID, recordOf, type ApplicantType, type QualificationRecord } from '@/common/model'
+import { markChanged } from '@/common/fresh-data'
+import { DICT_ID, maskIdNumber, recordOf, type ApplicantType, type QualificationRecord } from '@/common/model'
 import { route, toast, validForm } from '@/common/toolbox'
 import { store } from '@/store'
 import { UPLOADING_REFUSAL, addressList } from '@/components/picture-uploads'
@@ -59,7 +60,9 @@ export function useApplication() {
   const showsReject = computed(() => AutState.value === 2 && rejectText.value !== '')
 
   function follow(step: SubmissionStep, payType?: number) {
-    if (step.kind === 'refused') return toast(step.msg)
+    if (step.kind === 'refused') return
+    // The standing changed: the my tab shows it, also when the user went back to it meanwhile.
+    markChanged(['user', 'margin'], page)
     if (!isHere()) return
     if (step.kind === 'review') {
       toast(UNDER_REVIEW)
@@ -114,9 +117,11 @@ export function useApplication() {
     if (mode.value !== 'edit') void services.loadDetail()
   }
 
+  /** A field's text; the ID number shown masked where it cannot be changed. */
   function fieldValue(key: string): string {
     const value = form.value[key]
-    return typeof value === 'string' ? value : ''
+    const text = typeof value === 'string' ? value : ''
+    return key === 'card' && disable.value ? maskIdNumber(text) : text
   }
 
   function setField(key: string, value: string) {
@@ -160,7 +165,7 @@ export function useApplication() {
     try {
       const reply = await commitment()
       if (!reply) return
-      if (reply.code !== 0) return toast(reply.msg)
+      if (reply.code !== 0) return
       const address = recordOf<{ context?: unknown }>(reply.data)?.context
       if (typeof address !== 'string' || !address) return
       const file = await saveFile(address, TEMPLATE_NAME).catch(() => undefined)

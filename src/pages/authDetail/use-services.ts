@@ -78,7 +78,7 @@ export function useServices(context: ServiceContext) {
     try {
       const reply = await getUserAutNoobtain()
       if (!reply) return
-      if (reply.code !== 0) return toast(reply.msg)
+      if (reply.code !== 0) return
       const available = serviceRows(reply.data)
       if (available.length === 0) return toast(NOTHING_TO_ADD)
       picker.rows = available

@@ -104,8 +104,9 @@ describe('the WeChat binding page', () => {
     const server = new FakeServer().on('POST', BIND, refused('该微信已绑定其他账号'))
     const app = await openBinding(freshRecord(1), 1, server)
     await app.tap('微信绑定')
-    await waitFor(() => app.toasts().includes('该微信已绑定其他账号'), 'the message')
+    await waitFor(() => app.timesSaid('该微信已绑定其他账号') > 0, 'the message')
     await settle()
+    expect(app.timesSaid('该微信已绑定其他账号')).toBe(1)
     expect(app.route()).toBe(ROUTE)
   })
 

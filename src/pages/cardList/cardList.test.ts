@@ -36,7 +36,8 @@ describe('the card list', () => {
     const server = new FakeServer().on('GET', LIST, ok([card(), second]))
     const app = await openCards(server)
     expect(server.calls(LIST)[0].query).toEqual({ page: '1', limit: '30' })
-    expect(shownNumbers(app)).toEqual(['6222021234567890123', '6214830123456789'])
+    // The numbers are only shown here: masked, as the bank shows them.
+    expect(shownNumbers(app)).toEqual(['6222 **** **** 0123', '6214 **** **** 6789'])
     expect(badges(app)).toEqual(['默认', '设为默认'])
     const [first] = app.front().querySelectorAll('.bank-card')
     expect(first.classList).toContain('bank-card--default')
@@ -68,7 +69,7 @@ describe('the card list', () => {
     navigateBack()
     await waitFor(() => server.calls(LIST).length === 2, 'the second list')
     await settle()
-    expect(shownNumbers(app)).toEqual(['6222021234567890123'])
+    expect(shownNumbers(app)).toEqual(['6222 **** **** 0123'])
   })
 
   it.each([
@@ -120,7 +121,9 @@ describe('the default card', () => {
     const server = new FakeServer().on('GET', LIST, ok([card(), second])).on('PUT', SET_DEFAULT, refused('该卡已失效'))
     const app = await openCards(server)
     await app.tap('设为默认')
-    await waitFor(() => app.toasts().includes('该卡已失效'), 'the refusal')
+    await waitFor(() => app.timesSaid('该卡已失效') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('该卡已失效')).toBe(1)
     expect(server.calls(LIST)).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import { recordRows, type BankCard } from '@/common/model'
+import { keyedRows, type BankCard } from '@/common/model'
 
 /** Cards asked for per page. */
 export const CARD_PAGE_SIZE = 30
@@ -19,7 +19,7 @@ export async function fetchEveryCard(fetchPage: CardPageFetch): Promise<BankCard
   for (let page = 1; page <= MAX_PAGES; page++) {
     const data = await fetchPage(page, CARD_PAGE_SIZE)
     if (data === undefined) return undefined
-    const rows = recordRows<BankCard>(data)
+    const rows = keyedRows<BankCard>(data)
     const fresh = rows.filter((card) => !seen.has(String(card.id)))
     for (const card of fresh) seen.add(String(card.id))
     cards.push(...fresh)

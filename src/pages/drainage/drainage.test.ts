@@ -90,7 +90,7 @@ describe('the invitation page', () => {
 
   it('shows the server\'s message and draws no code when the record is refused', async () => {
     const app = await openInvitation(new FakeServer().on('POST', USER_INFO, refused('账号异常')))
-    await waitFor(() => app.toasts().includes('账号异常'), 'the message')
+    await waitFor(() => app.timesSaid('账号异常') === 1, 'the message')
     expect(canvas(app)).toBeNull()
     await app.tap('发送给好友')
     expect(shared).toEqual([])

@@ -276,6 +276,13 @@ describe('the list of available orders', () => {
     expect(document.querySelectorAll('.order-card')).toHaveLength(1)
   })
 
+  it('draws no card, and so no "抢单", for a row without a usable id', async () => {
+    const app = await openApp({ server: hallServer([{}, { ...order(8), id: { id: 8 } }, { ...order(9), id: '' }, order(7)]) })
+    await app.waitForText('服务类目（财务代账）')
+    expect(document.querySelectorAll('.order-card')).toHaveLength(1)
+    expect(app.findAllByText('抢单', app.front())).toHaveLength(1)
+  })
+
   it('appends the next pages until the count is reached', async () => {
     const server = hallServer()
     server.sequence('POST', LIST, ok(rows(10), { count: 13 }), ok([order(11), order(12), order(13)], { count: 13 }))
@@ -308,8 +315,9 @@ describe('the list of available orders', () => {
     server.sequence('POST', LIST, { status: 500, body: { code: 500, msg: '数据库忙' } }, ok([order(7)], { count: 1 }))
     const app = await openApp({ server })
     await app.waitForText('加载失败，点击重试')
-    expect(app.systemMessages()).toContain('数据库忙')
-    expect(app.toasts()).toContain('服务异常，请稍后再试或反馈问题')
+    // The server's own words tell the failure; the rejection behind them is not said a second time.
+    expect(app.timesSaid('数据库忙')).toBe(1)
+    expect(app.timesSaid('服务异常，请稍后再试或反馈问题')).toBe(0)
     await app.tap('加载失败，点击重试')
     await app.waitForText('服务类目（财务代账）')
   })
@@ -489,18 +497,6 @@ describe('the grab', () => {
       expect(app.server.calls(CANCEL)).toHaveLength(0)
     })
 
-    it('"关闭支付" cancels the pending payment and reloads the list', async () => {
-      const server = hallServer().on('POST', CANCEL, ok())
-      const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00', autagainMoney: 0 }, server)
-      await app.tap('抢单')
-      await app.tap('关闭支付')
-      await settle()
-      expect(app.server.calls(CANCEL)).toHaveLength(1)
-      expect(app.toasts()).toEqual(['取消成功'])
-      expect(app.server.calls(LIST)).toHaveLength(2)
-      expect(app.pages()).toHaveLength(1)
-    })
-
     it('leaves the application and "抢单" as they were when back closes the dialog', async () => {
       const server = hallServer().on('POST', CANCEL, ok())
       const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00' }, server)
@@ -513,11 +509,39 @@ describe('the grab', () => {
       expect(app.pages()).toHaveLength(1)
     })
 
+    it('"关闭支付" asks first, then cancels the pending payment and reloads the list', async () => {
+      const server = hallServer().on('POST', CANCEL, ok())
+      const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00', autagainMoney: 0 }, server)
+      await app.tap('抢单')
+      await app.tap('关闭支付')
+      await waitFor(() => !!app.dialog()?.textContent?.includes('确定放弃本次申请吗？'), 'the question')
+      expect(app.server.calls(CANCEL)).toHaveLength(0)
+      await app.tap('确定')
+      await settle()
+      expect(app.server.calls(CANCEL)).toHaveLength(1)
+      expect(app.toasts()).toEqual(['取消成功'])
+      expect(app.server.calls(LIST)).toHaveLength(2)
+      expect(app.pages()).toHaveLength(1)
+    })
+
+    it('gives nothing up when the user thinks again', async () => {
+      const server = hallServer().on('POST', CANCEL, ok())
+      const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00', autagainMoney: 0 }, server)
+      await app.tap('抢单')
+      await app.tap('关闭支付')
+      await app.tap('再想想')
+      await waitFor(() => !app.dialog(), 'the question to close')
+      await settle()
+      expect(app.server.calls(CANCEL)).toHaveLength(0)
+      expect(app.server.calls(LIST)).toHaveLength(1)
+    })
+
     it('keeps the list when the cancellation is refused', async () => {
       const server = hallServer().on('POST', CANCEL, refused('无待支付记录'))
       const app = await hallFor(3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00' }, server)
       await app.tap('抢单')
       await app.tap('关闭支付')
+      await app.tap('确定')
       await settle()
       expect(app.systemMessages()).toContain('无待支付记录')
       expect(app.toasts()).toEqual([])
@@ -563,13 +587,12 @@ describe('the grab', () => {
     expect(app.text()).not.toContain('查看订单')
   })
 
-  it('shows a refusal twice and leaves the list as it was', async () => {
+  it('shows a refusal once and leaves the list as it was', async () => {
     const server = hallServer().on('POST', RECEIVE, refused('该订单已被抢'))
     const app = await hallFor(2, { id: 31, state: 4, dictId: 2 }, server)
     await app.tap('抢单')
     await settle()
-    expect(app.systemMessages()).toContain('该订单已被抢')
-    expect(app.toasts()).toEqual(['该订单已被抢'])
+    expect(app.timesSaid('该订单已被抢')).toBe(1)
     expect(app.server.calls(LIST)).toHaveLength(1)
     expect(document.querySelectorAll('.order-card')).toHaveLength(1)
   })
@@ -592,7 +615,8 @@ describe('the grab', () => {
     const app = await openApp({ user: { isAutUser: 2 }, server })
     await app.waitForText('抢单')
     await app.tap('抢单')
-    expect(app.toasts()).toEqual(['服务异常，请稍后再试或反馈问题'])
+    expect(app.said()).toContain('用户服务异常')
+    expect(app.timesSaid('服务异常，请稍后再试或反馈问题')).toBe(0)
     expect(app.server.calls(RECEIVE)).toHaveLength(0)
   })
 

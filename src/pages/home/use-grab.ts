@@ -2,12 +2,10 @@
 import { showModal } from '@/platform/messages'
 import { CancelAutagain, ReceivesOrders, getUserAutDetails, getUserInfo } from '@/common/api'
 import { isRecord } from '@/common/http'
-import type { QualificationRecord } from '@/common/model'
+import { GIVE_UP_DIALOG, PENDING_MARGIN_DIALOG, type QualificationRecord } from '@/common/model'
 import { route, toast } from '@/common/toolbox'
 import { store } from '@/store'
 import { grabStep } from './grab'
-
-const PENDING_MARGIN = '您有保证金没有缴纳成功是否继续？'
 
 /**
  * `reload` resets the order list (and the figures it goes with) after a grab or a cancelled payment;
@@ -24,12 +22,13 @@ export function useGrab(reload: () => void, onTaken: (id: unknown) => void) {
   }
 
   async function onPendingMargin(id: QualificationRecord['id'], price: QualificationRecord['sumPrice']) {
-    const { confirm, cancel } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
+    const { confirm, cancel } = await showModal(PENDING_MARGIN_DIALOG)
     if (confirm) {
       route('pages/pay/pay', { id, price })
       return
     }
-    if (!cancel) return
+    // Closed with back: neither paid nor given up.
+    if (!cancel || !(await showModal(GIVE_UP_DIALOG)).confirm) return
     const reply = await CancelAutagain()
     if (reply?.code !== 0) return
     toast('取消成功')
@@ -38,11 +37,7 @@ export function useGrab(reload: () => void, onTaken: (id: unknown) => void) {
 
   async function receive(id: unknown) {
     const reply = await ReceivesOrders({ id })
-    if (!reply) return
-    if (reply.code !== 0) {
-      toast(reply.msg)
-      return
-    }
+    if (reply?.code !== 0) return
     onTaken(id)
     reload()
   }

@@ -8,7 +8,7 @@ import { isAppVisible } from '@/platform/lifecycle'
 import { networkOnline } from '@/platform/network'
 import { usePage } from '@/platform/page'
 import { hallPageInBackground } from '@/common/hall-in-background'
-import { recordRows, type OrderRecord } from '@/common/model'
+import { keyedRows, type OrderRecord } from '@/common/model'
 import { store } from '@/store'
 import { pollDelay, pollQuery } from './new-orders'
 
@@ -51,7 +51,7 @@ export function useNewOrders(source: NewOrdersSource) {
       // A first page the list loaded meanwhile is newer than this answer, and may be of another filter.
       else if (!stopped && listLoads === source.firstPages()) {
         failures = 0
-        source.onAnswer(recordRows<OrderRecord>(reply.data), signedIn ? Number(reply.object) || 0 : 0)
+        source.onAnswer(keyedRows<OrderRecord>(reply.data), signedIn ? Number(reply.object) || 0 : 0)
       }
     } catch {
       failures++

@@ -6,7 +6,7 @@ import { field, pane, paneText, selectedTab } from '@/test/invoice-panes'
 const DETAIL = '/api/user/getOrderInvoiceByOrderId'
 const SCREEN = 'pages/invoicDetail/invoicDetail'
 
-const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
 const invoice = (fields: Record<string, unknown> = {}) => ({
   id: 11,
   orderId: 21,
@@ -71,7 +71,7 @@ describe('the order invoice detail', () => {
 
   it.each([
     ['a paper invoice without an express number', { express: '' }],
-    ['an electronic invoice', { paperType: 2, email: 'finance@mingyuan.example' }],
+    ['an electronic invoice', { paperType: 2, email: 'finance@mingyuan.com.cn' }],
   ])('shows no express section for %s', async (_case, fields) => {
     const { app } = await openDetail(ok(invoice({ invoiceType: 1, ...fields })))
     expect(paneText(app, 'ordinary')).not.toContain('快递单号')
@@ -79,8 +79,8 @@ describe('the order invoice detail', () => {
   })
 
   it('shows the mailbox of an electronic invoice in a field that cannot be typed in', async () => {
-    const { app } = await openDetail(ok(invoice({ invoiceType: 1, paperType: 2, email: 'finance@mingyuan.example' })))
-    expect(field(app, 'ordinary', '邮箱地址').value).toBe('finance@mingyuan.example')
+    const { app } = await openDetail(ok(invoice({ invoiceType: 1, paperType: 2, email: 'finance@mingyuan.com.cn' })))
+    expect(field(app, 'ordinary', '邮箱地址').value).toBe('finance@mingyuan.com.cn')
     expect(field(app, 'ordinary', '邮箱地址').readOnly).toBe(true)
     expect(paneText(app, 'ordinary')).not.toContain('王明')
   })

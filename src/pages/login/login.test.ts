@@ -165,13 +165,12 @@ describe('signing in with the phone', () => {
     expect(app.toasts()).not.toContain('登录成功')
   })
 
-  it('stays on the page and shows the message again when the server refuses the sign-in', async () => {
+  it('stays on the page and shows the message once when the server refuses the sign-in', async () => {
     const server = newServer().on('GET', LOGIN, refused('验证码错误', 500))
     const app = await openApp({ route: 'pages/login/login', server })
     await fillIn(app, '13800000001', '000000')
     await app.tap('登录')
-    expect(app.systemMessages()).toEqual(['验证码错误'])
-    expect(app.toasts()).toEqual(['验证码错误'])
+    expect(app.said()).toEqual(['验证码错误'])
     expect(app.route()).toBe('pages/login/login')
     expect(store.getters.hasLogin).toBe(false)
     expect(server.calls(USER_INFO)).toEqual([])
@@ -265,12 +264,12 @@ describe('the SMS code button', () => {
     expect(app.text()).toContain('获取验证码')
   })
 
-  it('shows a failed code request with a toast and starts no count-down', async () => {
+  it('shows a failed code request once and starts no count-down', async () => {
     const server = newServer().on('GET', SMS, { status: 500 })
     const app = await openApp({ route: 'pages/login/login', server })
     await app.type('请输入11位手机号', '13800000001')
     await app.tap('获取验证码')
-    expect(app.toasts()).toEqual(['服务异常，请稍后再试或反馈问题'])
+    expect(app.said()).toEqual(['服务异常，请稍后再试或反馈问题'])
     expect(app.text()).toContain('获取验证码')
   })
 

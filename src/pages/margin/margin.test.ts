@@ -113,7 +113,7 @@ describe('the margin screen', () => {
   it('shows why the margin could not be loaded and offers no button when nothing ever loaded', async () => {
     const server = new FakeServer().on('POST', MARGIN, refused('系统繁忙')).on('POST', QUALIFICATION, ok({ state: 4 }))
     const app = await openMargin(server)
-    expect(app.toasts()).toContain('系统繁忙')
+    expect(app.timesSaid('系统繁忙')).toBe(1)
     expect(app.text()).not.toContain('提取保证金')
   })
 

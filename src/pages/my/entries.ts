@@ -78,6 +78,12 @@ export type QualificationStep =
   | { kind: 'open'; url: string; params?: Record<string, unknown> }
   | { kind: 'underReview' }
 
+/** The tile's way depends on the qualification record for every standing but 1 (never applied) and 3 (under review). */
+export function stepNeedsRecord(isAutUser: unknown): boolean {
+  const standing = Number(isAutUser)
+  return standing !== 1 && standing !== 3
+}
+
 /** Where the qualification tile leads, by the user's standing. */
 export function qualificationStep(isAutUser: unknown, record: QualificationRecord | undefined, business: BusinessRecord | undefined): QualificationStep {
   const standing = Number(isAutUser)

@@ -209,6 +209,32 @@ describe('the qualification tile', () => {
     expect(app.pages().at(-1)).toEqual(page)
   })
 
+  it('waits for the record when tapped before it arrived, and opens the form of its kind', async () => {
+    let answer: (value: Answer) => void = () => undefined
+    const server = myServer(ok(userRecord({ isAutUser: 2 }))).on('POST', RECORD, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const app = await openApp({ route: MY, server, user: userRecord({ isAutUser: 2 }) })
+    await waitFor(() => server.calls(RECORD).length === 1, 'the record request')
+    await app.tap('认证信息')
+    await app.tap('认证信息')
+    expect(app.route()).toBe(MY)
+    answer(ok(qualification({ dictId: 2, autGrade: 3 })))
+    await app.waitForRoute('pages/authDetail/authDetail')
+    expect(app.pages().slice(1)).toEqual([{ route: 'pages/authDetail/authDetail', query: { aut: '1', type: '1', level: '3' } }])
+  })
+
+  it('opens nothing when the record arrives after the user left the page', async () => {
+    let answer: (value: Answer) => void = () => undefined
+    const server = myServer(ok(userRecord({ isAutUser: 2 }))).on('POST', RECORD, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const app = await openApp({ route: MY, server, user: userRecord({ isAutUser: 2 }) })
+    await waitFor(() => server.calls(RECORD).length === 1, 'the record request')
+    await app.tap('认证信息')
+    switchTab('pages/home/home')
+    await app.waitForRoute('pages/home/home')
+    answer(ok(qualification()))
+    await settle()
+    expect(app.route()).toBe('pages/home/home')
+  })
+
   it('only asks a specialist whose documents are under review to wait', async () => {
     const app = await openMy(myServer(ok(userRecord({ isAutUser: 3 })), ok(qualification({ state: 1 }))))
     await app.tap('认证信息')
@@ -239,21 +265,35 @@ describe('the pay-or-cancel dialog', () => {
     expect(app.pages().at(-1)).toEqual({ route: 'pages/pay/pay', query: { id: '31', price } })
   })
 
-  it('gives the margin up, says so, hides the tile and asks again', async () => {
+  it('gives the margin up once the user confirms, says so, hides the tile and asks again', async () => {
     const server = unpaid().on('POST', CANCEL, ok(null, { msg: '取消成功' }))
     const app = await openDialog(server)
     server.on('POST', RECORD, ok(qualification({ state: 5 })))
     await app.tap('关闭支付')
+    await waitFor(() => !!app.dialog()?.textContent?.includes('确定放弃本次申请吗？'), 'the question')
+    expect(server.calls(CANCEL)).toEqual([])
+    await app.tap('确定')
     await waitFor(() => app.toasts().includes('取消成功'), 'the cancel')
     expect(features(app)).not.toContain('待缴纳保证金')
     await waitFor(() => server.calls(USER_INFO).length === 2 && server.calls(RECORD).length === 2, 'the show requests again')
     expect(app.route()).toBe(MY)
   })
 
+  it('gives nothing up when the user thinks again', async () => {
+    const server = unpaid().on('POST', CANCEL, ok(null, { msg: '取消成功' }))
+    const app = await openDialog(server)
+    await app.tap('关闭支付')
+    await app.tap('再想想')
+    await waitFor(() => !app.dialog(), 'the question to close')
+    expect(server.calls(CANCEL)).toEqual([])
+    expect(features(app)).toContain('待缴纳保证金')
+  })
+
   it('keeps the tile when the server refuses to give the margin up', async () => {
     const server = unpaid().on('POST', CANCEL, refused('没有待缴纳的保证金', 1))
     const app = await openDialog(server)
     await app.tap('关闭支付')
+    await app.tap('确定')
     await waitFor(() => app.systemMessages().includes('没有待缴纳的保证金'), 'the refusal')
     expect(features(app)).toContain('待缴纳保证金')
     expect(app.toasts()).toEqual([])
@@ -311,8 +351,9 @@ describe('the account write-off', () => {
     const app = await openWriteOff(server)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await app.tap('确认')
-    await waitFor(() => app.toasts().includes('账号还有余额，请先全部提现'), 'the reason')
+    await waitFor(() => app.timesSaid('账号还有余额，请先全部提现') > 0, 'the reason')
     await vi.advanceTimersByTimeAsync(1500)
+    expect(app.timesSaid('账号还有余额，请先全部提现')).toBe(1)
     expect(app.route()).toBe(MY)
     expect(localStorage.getItem('tokenInfo')).toBe(JSON.stringify(TOKEN))
     expect(store.getters.hasLogin).toBe(true)

@@ -5,9 +5,12 @@
 import { computed, ref } from 'vue'
 import { makePhoneCall } from '@/platform/device'
 import { showModal } from '@/platform/messages'
+import { useIsInFront } from '@/platform/page'
 import { CancelAutagain, getUserAutDetails, getUserInfo, writtenOff } from '@/common/api'
-import { PENDING_MARGIN, recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
+import { useMarkChanged } from '@/common/fresh-data'
+import { GIVE_UP_DIALOG, PENDING_MARGIN_DIALOG, recordOf, type BusinessRecord, type QualificationRecord, type UserRecord } from '@/common/model'
 import { route, toast } from '@/common/toolbox'
+import { toastReply } from '@/common/toolbox/toast-reply'
 import { signOut, store } from '@/store'
 import {
   ENTRIES,
@@ -19,6 +22,7 @@ import {
   initialFlags,
   pendingPrice,
   qualificationStep,
+  stepNeedsRecord,
 } from './entries'
 
 /** How long the write-off's message shows before the sign-in page opens. */
@@ -50,7 +54,12 @@ export function useMy() {
   const show = ref(false)
   const cancelling = ref(false)
   const writingOff = ref(false)
+  const isInFront = useIsInFront()
+  const markChanged = useMarkChanged()
   let showCount = 0
+  /** The qualification record on its way, which a tap on "认证信息" before it arrives waits for. */
+  let recordOnItsWay: Promise<QualificationRecord | undefined> | undefined
+  let isOpeningQualification = false
 
   const features = computed(() => ENTRIES.filter((entry) => entry.feature && flags.value[entry.index]))
   const services = ENTRIES.filter((entry) => entry.service)
@@ -64,9 +73,14 @@ export function useMy() {
     return record
   }
 
-  async function fetchRecord(): Promise<QualificationRecord | undefined> {
-    const reply = await getUserAutDetails()
-    return reply?.code === 0 ? recordOf<QualificationRecord>(reply.data) : undefined
+  function fetchRecord(): Promise<QualificationRecord | undefined> {
+    const call = getUserAutDetails().then((reply) => (reply?.code === 0 ? recordOf<QualificationRecord>(reply.data) : undefined))
+    recordOnItsWay = call
+    const settled = () => {
+      if (recordOnItsWay === call) recordOnItsWay = undefined
+    }
+    call.then(settled, settled)
+    return call
   }
 
   /** Both requests go out at once; the tiles are decided once both have answered. */
@@ -89,7 +103,26 @@ export function useMy() {
     route(hasLogin.value ? 'pages/center/center' : 'pages/login/login')
   }
 
-  function openQualification() {
+  /** The record the tile's way depends on: the one shown, else the one on its way, else a fresh one. */
+  async function recordForQualification(): Promise<boolean> {
+    if (getUserAut.value || !stepNeedsRecord(store.getters.userInfo?.isAutUser)) return true
+    if (isOpeningQualification) return false
+    isOpeningQualification = true
+    try {
+      const record = await (recordOnItsWay ?? fetchRecord())
+      if (record) getUserAut.value = record
+      // The user may have moved on while the record came: it opens nothing over another page.
+      return isInFront()
+    } catch (error) {
+      toast(error)
+      return false
+    } finally {
+      isOpeningQualification = false
+    }
+  }
+
+  async function openQualification() {
+    if (!(await recordForQualification())) return
     const userInfo = store.getters.userInfo as UserRecord
     const step = qualificationStep(userInfo.isAutUser, getUserAut.value, userInfo.business)
     if (step.kind === 'underReview') return toast(UNDER_REVIEW)
@@ -99,13 +132,15 @@ export function useMy() {
   async function onPendingMargin() {
     const record = getUserAut.value
     if (!record || cancelling.value) return
-    const { confirm, cancel } = await showModal({ content: PENDING_MARGIN, cancelText: '关闭支付', confirmText: '继续支付' })
+    const { confirm, cancel } = await showModal(PENDING_MARGIN_DIALOG)
     if (confirm) return route('pages/pay/pay', { id: record.id, price: pendingPrice(record) })
-    if (!cancel) return
+    // Closed with back: neither paid nor given up.
+    if (!cancel || !(await showModal(GIVE_UP_DIALOG)).confirm) return
     cancelling.value = true
     try {
       const reply = await CancelAutagain()
       if (reply?.code !== 0) return
+      markChanged(['user', 'margin'])
       toast('取消成功')
       flags.value = { ...flags.value, [MARGIN_DUE]: false }
       void refresh()
@@ -142,7 +177,7 @@ export function useMy() {
     try {
       const reply = await writtenOff()
       if (!reply) return true
-      toast(reply.msg)
+      toastReply(reply)
       if (reply.code === 0) setTimeout(() => void signOut(), SIGN_OUT_DELAY)
       return true
     } catch (error) {

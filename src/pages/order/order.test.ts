@@ -88,6 +88,12 @@ describe('my orders list', () => {
     expect(visiblePane(app).querySelectorAll('.order-card')).toHaveLength(1)
   })
 
+  it('draws no card, and so no button, for a row without a usable id', async () => {
+    const app = await openOrders(listServer([{}, order({ id: { id: 8 } }), order({ id: null }), order()]))
+    expect(visiblePane(app).querySelectorAll('.order-card')).toHaveLength(1)
+    expect(app.findAllByText('确认订单', visiblePane(app))).toHaveLength(1)
+  })
+
   it.each([
     ['全部', '-1'], ['办理中', '9'], ['已接单', '5'], ['已完成', '6'], ['已取消', '1'], ['退款中', '2'], ['已退款', '7'],
   ])('asks for the orders of the tab "%s" by state %s from page 1', async (name, state) => {
@@ -288,7 +294,9 @@ describe('order confirmation', () => {
     const server = listServer([order({ id: 7 })]).on('POST', CONFIRM, { status: 500, body: {} })
     const app = await openOrders(server)
     await app.tap('确认订单')
-    await waitFor(() => app.toasts().length === 1, 'the failure')
+    await waitFor(() => app.said().length > 0, 'the failure')
+    await settle()
+    expect(app.timesSaid('服务异常，请稍后再试或反馈问题')).toBe(1)
     expect(server.calls(LIST)).toHaveLength(1)
   })
 })

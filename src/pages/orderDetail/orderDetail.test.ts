@@ -254,9 +254,9 @@ describe('order detail reloads', () => {
   })
 
   it.each([
-    ['refused', refused('订单不存在')],
-    ['unreachable', { status: 500, body: {} }],
-  ])('keeps the previous content when a reload is %s', async (_name, answer) => {
+    ['refused', refused('订单不存在'), '订单不存在'],
+    ['unreachable', { status: 500, body: {} }, '服务异常，请稍后再试或反馈问题'],
+  ])('keeps the previous content when a reload is %s', async (_name, answer, said) => {
     const server = new FakeServer().sequence('GET', DETAIL, ok(order()), answer)
     const app = await openApp({ route: [`${DETAIL_ROUTE}?id=7&type=2`], user: { isAutUser: 2 }, server })
     await app.waitForText('代理记账')
@@ -267,7 +267,7 @@ describe('order detail reloads', () => {
     await settle()
     expect(app.text()).toContain('代理记账')
     expect(app.text()).toContain('DD20240301001')
-    expect(app.toasts()).toHaveLength(1)
+    expect(app.timesSaid(said)).toBe(1)
   })
 
   it.each([
@@ -291,7 +291,7 @@ describe('order detail reloads', () => {
     const server = new FakeServer().sequence('GET', DETAIL, refused('订单不存在'), ok(order()))
     const app = await openApp({ route: `${DETAIL_ROUTE}?id=7&type=2`, user: { isAutUser: 2 }, server })
     await app.waitForText('加载失败，点击重试')
-    expect(app.toasts()).toEqual(['订单不存在'])
+    expect(app.timesSaid('订单不存在')).toBe(1)
     await app.tap('加载失败，点击重试')
     await app.waitForText('代理记账')
   })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { navigateBack } from '@/platform/navigation'
 import { setPaymentFacility, type PaymentOutcome, type PaymentProvider } from '@/platform/payment'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused } from '@/test/fake-server'
@@ -64,8 +65,9 @@ describe('the payment screen', () => {
   it('leaves the account lines empty when the account cannot be had', async () => {
     const server = payServer().on('POST', ACCOUNT, refused('系统繁忙', 1))
     const app = await openPay('id=31&price=1500', server)
-    await waitFor(() => app.toasts().length > 0, 'the refusal')
-    expect(app.toasts()).toEqual(['系统繁忙'])
+    await waitFor(() => app.timesSaid('系统繁忙') > 0, 'the refusal')
+    await settle()
+    expect(app.timesSaid('系统繁忙')).toBe(1)
     await app.tap('对公转账')
     expect(app.text()).toContain('对公账户：单位名称：单位开户行：')
   })
@@ -119,6 +121,27 @@ describe('paying in the app', () => {
     expect(app.toasts()[0]).toBe('支付成功')
     expect(server.calls(USER_INFO)[0].body).toEqual({ type: '2' })
     expect(app.pages()).toEqual([{ route: 'pages/my/my', query: {} }])
+  })
+
+  it('brings the my tab up to date when the payment goes through after the user went back to it', async () => {
+    let finish: (outcome: PaymentOutcome) => void = () => undefined
+    facility(() => new Promise((resolve) => (finish = resolve)))
+    const RECORD = '/api/useraut/getUserAutDetails'
+    const server = payServer()
+      .on('POST', USER_INFO, ok({ isAutUser: 3, business: { asname: '赵敏' } }))
+    const app = await openApp({ route: ['pages/my/my', `${PAY}?id=31&price=1500`], user: { isAutUser: 3 }, server })
+    await app.waitForRoute(PAY)
+    await app.tap('提交入驻')
+    server.on('POST', RECORD, ok({ id: 31, state: 3, sumPrice: 1500 }))
+    navigateBack()
+    await app.waitForRoute('pages/my/my')
+    await app.waitForText('待缴纳保证金')
+    const asked = server.calls(RECORD).length
+    server.on('POST', RECORD, ok({ id: 31, state: 1, sumPrice: 1500 }))
+    finish('paid')
+    await waitFor(() => server.calls(RECORD).length > asked, 'the record asked again')
+    await waitFor(() => !app.text().includes('待缴纳保证金'), 'the my tab brought up to date')
+    expect(app.route()).toBe('pages/my/my')
   })
 
   it.each<PaymentOutcome>(['failed', 'cancelled'])('says "支付失败，请重试" and stays when the payment is %s, and pays again on another tap', async (outcome) => {

@@ -191,7 +191,7 @@ describe('the performance tab', () => {
     switchTab('pages/home/home')
     await settle()
     switchTab(ROUTE)
-    await waitFor(() => app.toasts().includes('系统繁忙'), 'the refusal')
+    await waitFor(() => app.timesSaid('系统繁忙') === 1, 'the refusal')
     expect(chosenClass(app)).toBe('代理记账')
   })
 })

@@ -44,32 +44,32 @@ describe('the help list', () => {
     expect(first.querySelector('img')?.getAttribute('src')).toBe('static/image/problem/question.png')
   })
 
-  it('shows "No data" without a picture when there are no entries', async () => {
+  it('shows "暂无数据" without a picture when there are no entries', async () => {
     const app = await openHelp(new FakeServer().on('GET', HELP, ok(null, { count: 0 })))
-    await app.waitForText('No data')
+    await app.waitForText('暂无数据')
     expect(app.front().querySelector('.paged-list__empty-text')).not.toBeNull()
   })
 
   it.each([
     [5, false],
     [6, true],
-  ])('with %s entries shows "-- END --": %s', async (count, shown) => {
+  ])('with %s entries shows "--没有更多了--": %s', async (count, shown) => {
     const app = await openHelp(new FakeServer().on('GET', HELP, ok(entries(count), { count })))
-    expect(app.text().includes('-- END --')).toBe(shown)
+    expect(app.text().includes('--没有更多了--')).toBe(shown)
   })
 
   it('shows the retry state when a page fails', async () => {
     const app = await openHelp(new FakeServer().on('GET', HELP, refused('系统繁忙')))
     await app.waitForText('加载失败，点击重试')
-    expect(app.text()).not.toContain('No data')
+    expect(app.text()).not.toContain('暂无数据')
   })
 
-  it('reloads from page 1 half a second after a pull-down, with its own texts', async () => {
+  it('reloads from page 1 half a second after a pull-down, saying so in Chinese', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const server = new FakeServer().sequence('GET', HELP, ok(entries(2), { count: 2 }), ok([entry(9)], { count: 1 }))
     const app = await openHelp(server)
     await pullDown(app)
-    expect(app.text()).toContain('Loading...')
+    expect(app.text()).toContain('加载中...')
     await vi.advanceTimersByTimeAsync(400)
     expect(server.calls(HELP)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(100)

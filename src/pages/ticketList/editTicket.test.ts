@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
-import { FakeServer, ok } from '@/test/fake-server'
+import { FakeServer, ok, type Answer } from '@/test/fake-server'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { field, paneText, selectedTab, tapIn, typeIn } from '@/test/invoice-panes'
 import { store } from '@/store'
@@ -9,11 +9,11 @@ const BY_ID = '/business/invoice/selectUserInvoiceListById'
 const UPDATE = '/business/invoice/updateUserInvoiceTemplate'
 const EDIT = 'pages/ticketList/editTicket'
 
-const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
 const home = { id: 3, name: '王明', phone: '13800000001', provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '科技园科苑路15号', isDefault: 1 }
 const office = { id: 4, name: '李四', phone: '13912345678', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', address: '文三路90号', isDefault: 0 }
 const paperOrdinary = { id: 1, invoiceType: 1, ...TITLE, paperType: 1, email: '', addressId: 3, userAddress: home, createTime: '2024-03-01' }
-const electronicSpecial = { id: 2, invoiceType: 2, ...TITLE, paperType: 2, email: 'finance@mingyuan.example', addressId: null, userAddress: null }
+const electronicSpecial = { id: 2, invoiceType: 2, ...TITLE, paperType: 2, email: 'finance@mingyuan.com.cn', addressId: null, userAddress: null }
 
 const templates: Record<string, unknown> = { '1': paperOrdinary, '2': electronicSpecial }
 
@@ -53,6 +53,30 @@ describe('editing a template', () => {
     await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
     expect(server.calls(UPDATE)[0].body).toEqual({ ...paperOrdinary, subBranch: '招商银行深圳分行' })
     await app.waitForRoute('pages/service/service')
+  })
+
+  it('lists the templates again when the change is saved after the user went back to the list', async () => {
+    const LIST = '/business/invoice/selectUserInvoiceList'
+    let answer: (value: Answer) => void = () => undefined
+    const server = editServer()
+      .on('POST', LIST, ok([paperOrdinary]))
+      .on('POST', UPDATE, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const app = await openApp({ route: ['pages/ticketList/ticketList', `${EDIT}?id=1&flag=1`], user: { isAutUser: 2 }, server })
+    await app.waitForRoute(EDIT)
+    await waitFor(() => server.calls(BY_ID).length > 0, 'the template')
+    await settle()
+    await typeIn(app, 'ordinary', '请输入公司名称', '深圳市明远咨询有限公司')
+    await tapIn(app, 'ordinary', '确认')
+    await waitFor(() => server.calls(UPDATE).length === 1, 'the update')
+    navigateBack()
+    await app.waitForRoute('pages/ticketList/ticketList')
+    await waitFor(() => server.calls(LIST).length > 0, 'the list')
+    await settle()
+    const listed = server.calls(LIST).length
+    server.on('POST', LIST, ok([{ ...paperOrdinary, name: '深圳市明远咨询有限公司' }]))
+    answer(ok(null, { msg: '保存成功' }))
+    await app.waitForText('深圳市明远咨询有限公司')
+    expect(server.calls(LIST)).toHaveLength(listed + 1)
   })
 
   it('shows a picked mailing address at once and sends it with its id', async () => {
@@ -95,7 +119,7 @@ describe('editing a template', () => {
     const server = editServer()
     const app = await openEdit(server, 2, 2)
     expect(selectedTab(app)).toBe('专票')
-    expect(field(app, 'special', '请输入接收电子发票邮箱').value).toBe('finance@mingyuan.example')
+    expect(field(app, 'special', '请输入接收电子发票邮箱').value).toBe('finance@mingyuan.com.cn')
     await tapIn(app, 'special', '纸质')
     expect(paneText(app, 'special')).toContain('新增发票邮寄地址')
     await tapIn(app, 'special', '确认')

@@ -11,10 +11,10 @@ const ASK = '/business/page/addBusinessOrderInvoice'
 const TEMPLATES = 'pages/ticketList/ticketList'
 const REQUEST = 'pages/ticketList/ticketDetail'
 
-const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
 const home = { id: 3, name: '王明', phone: '13800000001', province: 19, provinceName: '广东省', city: 440300, cityName: '深圳市', district: 440305, districtName: '南山区', address: '科技园科苑路15号', isDefault: 1 }
 const paperOrdinary = { id: 1, invoiceType: 1, ...TITLE, paperType: 1, email: '', addressId: 3, userAddress: home }
-const electronicSpecial = { id: 2, invoiceType: 2, ...TITLE, name: '杭州云账科技有限公司', address: '杭州市西湖区文三路90号', paperType: 2, email: 'finance@yunzhang.example', addressId: null, userAddress: null }
+const electronicSpecial = { id: 2, invoiceType: 2, ...TITLE, name: '杭州云账科技有限公司', address: '杭州市西湖区文三路90号', paperType: 2, email: 'finance@yunzhang.com.cn', addressId: null, userAddress: null }
 
 const ORDER = encodeURIComponent(JSON.stringify({ orderId: 42 }))
 
@@ -176,15 +176,16 @@ describe('the order invoice request', () => {
     await app.waitForRoute('pages/order/order')
   })
 
-  it('stays with the reply shown again when the server refuses, and sends once however often it is tapped', async () => {
+  it('stays with the refusal said once when the server refuses, and sends once however often it is tapped', async () => {
     let answer: (value: Answer) => void = () => undefined
     const { app, server } = await openRequest(paperOrdinary, () => new Promise<Answer>((resolve) => (answer = resolve)))
     await tapIn(app, 'ordinary', '确认')
     pane(app, 'ordinary').querySelector<HTMLElement>('.invoice-pane__submit .van-button')?.click()
     await settle()
     answer(refused('该订单已申请开票', 1))
-    await waitFor(() => app.toasts().includes('该订单已申请开票'), 'the refusal')
+    await waitFor(() => app.timesSaid('该订单已申请开票') > 0, 'the refusal')
     await settle()
+    expect(app.timesSaid('该订单已申请开票')).toBe(1)
     expect(server.calls(ASK)).toHaveLength(1)
     expect(app.route()).toBe(REQUEST)
     expect(pane(app, 'ordinary').querySelector('.van-button--loading')).toBeNull()

@@ -205,6 +205,12 @@ describe('personal data', () => {
     await app.waitForRoute(ROUTE)
   })
 
+  it('opens avatar editing when the picture itself is tapped', async () => {
+    const app = await openApp({ route: CENTER, user: USER })
+    ;(app.front().querySelector('.avatar-row__picture img') as HTMLElement).click()
+    await app.waitForRoute(ROUTE)
+  })
+
   it('signs out only after "确定": storage and memory forgotten, the sign-in page alone', async () => {
     const server = new FakeServer().on('POST', '/system/query/SysHelp', ok({ phone: '400-800', about: '<p>关于</p>' }))
     const app = await openApp({ route: ['pages/home/home', CENTER], user: USER, server })

@@ -11,7 +11,7 @@ const UPLOAD = '/app/upload/uploadFileList'
 const PENDING = 'pages/waitList/waitList'
 const ISSUING = 'pages/waitList/waitDetail'
 
-const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Q', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
+const TITLE = { name: '深圳市明远财务咨询有限公司', code: '91440300MA5F8X2K3Y', address: '深圳市南山区科苑路15号', phone: '0755-86001234', subBranch: '中国工商银行深圳科技园支行', withdrawalNumber: '4000021234567890' }
 const invoice = (fields: Record<string, unknown> = {}) => ({
   id: 11,
   orderId: 21,
@@ -135,10 +135,10 @@ describe('issuing an invoice', () => {
     expect(paneText(app, 'ordinary')).not.toContain('快递单号')
     await tapIn(app, 'ordinary', '确认')
     expect(app.toasts()).toEqual(['请输入接收电子发票邮箱(普票)'])
-    await typeIn(app, 'ordinary', '请输入接收电子发票邮箱', 'finance@mingyuan.example')
+    await typeIn(app, 'ordinary', '请输入接收电子发票邮箱', 'finance@mingyuan.com.cn')
     await tapIn(app, 'ordinary', '确认')
     await waitFor(() => server.calls(ISSUE).length === 1, 'the invoice')
-    expect(server.calls(ISSUE)[0].body).toMatchObject({ email: 'finance@mingyuan.example', state: '1', imgUrl: '' })
+    expect(server.calls(ISSUE)[0].body).toMatchObject({ email: 'finance@mingyuan.com.cn', state: '1', imgUrl: '' })
     await app.waitForRoute(PENDING)
   })
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emit } from '@/platform/events'
 import { frontPage } from '@/platform/navigation'
-import { WALLET_CHANGED } from '@/common/model'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused } from '@/test/fake-server'
 
@@ -84,20 +82,18 @@ describe('the wallet', () => {
     await app.tap('加载失败，点击重试')
     await waitFor(() => server.calls(WALLET).length === 2, 'the retry')
     await app.waitForText('加载失败，点击重试')
-    expect(app.toasts()).toHaveLength(1)
+    expect([app.timesSaid('系统繁忙'), app.timesSaid('服务异常，请稍后再试或反馈问题')]).toEqual([1, 1])
     await app.tap('加载失败，点击重试')
     await app.waitForText('订单编号：DD202403010001')
   })
 
-  it('reloads from page 1 on the page pull-down and when a withdrawal changed the wallet', async () => {
-    const server = new FakeServer().sequence('POST', WALLET, page([move()]), page([move({ code: 'PULLED' })]), page([move({ code: 'AFTER' })]))
+  it('reloads from page 1 on the page pull-down', async () => {
+    const server = new FakeServer().sequence('POST', WALLET, page([move()]), page([move({ code: 'PULLED' })]))
     const app = await openWallet(server)
     frontPage.value?.pullDownRefresh()
     await app.waitForText('订单编号：PULLED')
     expect(frontPage.value?.pullingDown.value).toBe(false)
-    emit(WALLET_CHANGED)
-    await app.waitForText('订单编号：AFTER')
-    expect(server.calls(WALLET).map((call) => (call.body as { page: number }).page)).toEqual([1, 1, 1])
+    expect(server.calls(WALLET).map((call) => (call.body as { page: number }).page)).toEqual([1, 1])
   })
 })
 

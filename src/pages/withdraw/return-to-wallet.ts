@@ -1,13 +1,12 @@
-import { emit } from '@/platform/events'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
-import { WALLET_CHANGED } from '@/common/model'
 
 const WALLET = 'pages/wallet/wallet'
 
 /**
  * After a wallet withdrawal: the withdrawal screens give way to the wallet, loaded again, so that
  * going back never reaches a filled form that could be sent once more. The wallet below them is
- * reused; without one, a fresh wallet takes the form's place.
+ * reused (it reloads as it shows, the withdrawal having changed it); without one, a fresh wallet
+ * takes the form's place.
  */
 export function returnToWallet(): void {
   const routes = getCurrentPages().map((page) => page.route)
@@ -17,6 +16,5 @@ export function returnToWallet(): void {
     navigateTo(WALLET)
     return
   }
-  emit(WALLET_CHANGED)
   navigateBack(routes.length - 1 - below)
 }

@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { GetUserBank, GetUserBankByDefault, GetUserBankById } from '@/common/api'
-import { recordOf, recordRows, type BankCard } from '@/common/model'
+import { keyedRows, recordOf, type BankCard } from '@/common/model'
 import { toast } from '@/common/toolbox'
 import { cardFields, isNamedCard, type WithdrawForm } from './withdraw-form'
 
@@ -23,7 +23,7 @@ export function useWithdrawCards(form: WithdrawForm) {
     const [byDefault, list] = await Promise.allSettled([GetUserBankByDefault(), GetUserBank()])
     if (current !== loadRequest) return
     if (list.status === 'fulfilled' && list.value?.code === 0) {
-      selectList.value = recordRows<BankCard>(list.value.data)
+      selectList.value = keyedRows<BankCard>(list.value.data)
       // A card deleted meanwhile must not stay in the rows to be sent.
       if (form.withdrawalNumber && !selectList.value.some((card) => String(card.withdrawalNumber) === form.withdrawalNumber)) fill({})
     } else if (list.status === 'rejected') {

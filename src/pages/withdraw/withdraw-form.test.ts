@@ -37,6 +37,24 @@ describe('the withdrawal form rules', () => {
   })
 
   it.each([
+    ['9478.80', '9478.80', ''],
+    ['9478.8', '9478.80', ''],
+    ['9478.804', '9478.80', '提现金额最多两位小数'],
+    ['9478.81', '9478.80', '输入金额超过可提现余额'],
+    ['.5', '9478.80', ''],
+    ['.5', '0.49', '输入金额超过可提现余额'],
+    ['5.', '9478.80', ''],
+    ['1.005', '9478.80', '提现金额最多两位小数'],
+    ['1.000', '9478.80', '提现金额最多两位小数'],
+    ['0.01', '0.01', ''],
+    ['0.02', '0.01', '输入金额超过可提现余额'],
+    ['90071992547409.93', '90071992547409.92', '输入金额超过可提现余额'],
+    ['.', '9478.80', '输入金额超过可提现余额'],
+  ])('with %s typed and %s withdrawable says "%s"', (money, withdrawable, message) => {
+    expect(firstFailure({ ...emptyWithdrawForm('2'), phone: '13800000001', money }, 1, withdrawable)).toBe(message)
+  })
+
+  it.each([
     ['a WeChat withdrawal without a phone', { ...emptyWithdrawForm('2'), money: '1' }, '请输入手机号'],
     ['a WeChat withdrawal to a wrong phone', { ...emptyWithdrawForm('2'), phone: '1380000', money: '1' }, '手机号码不正确'],
     ['an Alipay withdrawal without a name', { ...emptyWithdrawForm('1'), aliAccounts: 'a@b.cn', money: '1' }, '请输入户名'],
@@ -68,5 +86,9 @@ describe('what a withdrawal sends', () => {
     ['4', card],
   ])('sends for method %s only its own payee fields, the others as empty texts', (payType, kept) => {
     expect(withdrawalBody({ ...everything, payType })).toEqual({ ...emptyWithdrawForm(payType), money: '10', ...kept })
+  })
+
+  it.each([['.5', '0.5'], ['5.', '5'], [' 12.30 ', '12.30'], ['800.00', '800.00']])('sends the amount %j as %j', (money, sent) => {
+    expect(withdrawalBody({ ...everything, payType: '2', money }).money).toBe(sent)
   })
 })

@@ -1,4 +1,4 @@
-import { isAmountWithin, type BankCard } from '@/common/model'
+import { decimalPlaces, isAmountWithin, plainAmount, type BankCard } from '@/common/model'
 import { test, type FormRule } from '@/common/toolbox'
 
 /** The withdrawal form record, which is also the body of the withdrawal and the refund. */
@@ -53,7 +53,11 @@ export function withdrawRows(payType: string, cardCount: number | undefined): Wi
   }
 }
 
-/** The rules of the rows on screen, in the order of the form; the amount may run from 0 to the withdrawable amount. */
+/**
+ * The rules of the rows on screen, in the order of the form. The amount has at most two decimals
+ * and runs from 0 to the withdrawable amount, compared exactly as typed, so what passes is what the
+ * server can take.
+ */
 export function withdrawRules(rows: WithdrawRows, withdrawable: string): FormRule[] {
   const rules: FormRule[] = [{ key: 'payType', text: '请选择商品类型' }]
   if (rows.phone) {
@@ -63,6 +67,7 @@ export function withdrawRules(rows: WithdrawRows, withdrawable: string): FormRul
   if (rows.bank) rules.push({ key: 'withdrawalNumber', text: '请输入银行卡卡号' }, { key: 'bankName', text: '请输入开户行' })
   rules.push(
     { key: 'money', text: '请输入提现金额' },
+    { key: 'money', text: '提现金额最多两位小数', expression: (form) => decimalPlaces(form.money) > 2 },
     { key: 'money', text: '输入金额超过可提现余额', expression: (form) => !isAmountWithin(form.money, 0, withdrawable) },
   )
   return rules
@@ -81,10 +86,13 @@ const METHOD_FIELDS: Record<string, (keyof WithdrawForm)[]> = {
 }
 const PAYEE_FIELDS: (keyof WithdrawForm)[] = ['asname', 'aliAccounts', 'phone', 'withdrawalName', 'bankName', 'subBranch', 'withdrawalNumber']
 
-/** The form record as sent: the fields that do not belong to the method go out as empty texts. */
+/**
+ * The form record as sent: the amount in plain form (".5" as "0.5"), and the fields that do not
+ * belong to the method as empty texts.
+ */
 export function withdrawalBody(form: WithdrawForm): WithdrawForm {
   const kept = METHOD_FIELDS[form.payType] ?? []
-  const body = { ...form }
+  const body = { ...form, money: plainAmount(form.money) }
   for (const field of PAYEE_FIELDS) if (!kept.includes(field)) body[field] = ''
   return body
 }

@@ -85,6 +85,8 @@ describe('a wallet withdrawal to WeChat', () => {
 
   it.each([
     ['one cent more than can be withdrawn', '100.01', '输入金额超过可提现余额'],
+    ['a fraction of a cent more than can be withdrawn', '100.004', '提现金额最多两位小数'],
+    ['an amount the server cannot take', '1.005', '提现金额最多两位小数'],
     ['no amount', '', '请输入提现金额'],
   ])('refuses %s with "%s" and asks nothing', async (_case, value, message) => {
     const server = new FakeServer().on('GET', PREVIEW, preview)
@@ -95,6 +97,19 @@ describe('a wallet withdrawal to WeChat', () => {
     expect(app.toasts().at(-1)).toBe(message)
     expect(server.calls(PREVIEW)).toHaveLength(0)
     expect(popup()?.style.display ?? 'none').toBe('none')
+  })
+
+  it('takes ".5" as fifty cents, and asks for it in a form the server reads', async () => {
+    const server = new FakeServer().on('GET', PREVIEW, preview).on('POST', WITHDRAW, ok(null, { msg: '提现申请已提交，请等待审核' }))
+    const app = await openForm(server, query)
+    await app.type('请输入11位手机号', '13800000001')
+    await typeAmount(app, '.5')
+    await app.tap('确认')
+    await waitFor(() => confirmButton()?.disabled === false, 'the preview')
+    expect(server.calls(PREVIEW)[0].query).toEqual({ money: '0.5' })
+    confirmButton()?.click()
+    await waitFor(() => server.calls(WITHDRAW).length === 1, 'the withdrawal')
+    expect(server.calls(WITHDRAW)[0].body).toMatchObject({ money: '0.5' })
   })
 
   it('lets 0 through to the preview', async () => {
@@ -125,7 +140,7 @@ describe('a wallet withdrawal to WeChat', () => {
     await app.type('请输入11位手机号', '13800000001')
     await typeAmount(app, '50')
     await app.tap('确认')
-    await waitFor(() => app.toasts().includes('金额格式不正确'), 'the refusal')
+    await waitFor(() => app.timesSaid('金额格式不正确') === 1, 'the refusal')
     expect(popupText()).toContain('未能算出手续费，请稍后再试')
     expect(popupText()).not.toContain('手续费：')
     expect(confirmButton()?.disabled).toBe(true)
@@ -199,12 +214,43 @@ describe('a wallet withdrawal to WeChat', () => {
     await app.tap('确认')
     await waitFor(() => confirmButton()?.disabled === false, 'the preview')
     confirmButton()?.click()
-    await waitFor(() => app.toasts().includes('本月已提现'), 'the refusal')
+    await waitFor(() => app.timesSaid('本月已提现') > 0, 'the refusal')
     await sleep(600)
+    expect(app.timesSaid('本月已提现')).toBe(1)
     expect(app.route()).toBe(FORM)
     expect(popup()?.style.display).not.toBe('none')
     confirmButton()?.click()
     await waitFor(() => server.calls(WITHDRAW).length === 2, 'the second try')
+  })
+
+  it.each([
+    ['while the user is back on the wallet', 2],
+    ['while the user is on the method screen, when the wallet next shows', 1],
+  ])('loads the wallet again when a withdrawal is answered %s', async (_case, backs) => {
+    const sent = held()
+    const server = new FakeServer()
+      .sequence('POST', WALLET, ok({ money: '100.00', frozenAmount: '0', userMoneyDetails: [] }, { count: 0 }), ok({ money: '40.00', frozenAmount: '60.00', userMoneyDetails: [] }, { count: 0 }))
+      .on('GET', PREVIEW, preview)
+      .on('POST', WITHDRAW, sent.handler)
+    const app = await openForm(server, query, PERSON, ['pages/wallet/wallet', 'pages/withdrawalMethod/withdrawalMethod?source=0&money=100.00'])
+    await app.type('请输入11位手机号', '13800000001')
+    await typeAmount(app, '60')
+    await app.tap('确认')
+    await waitFor(() => confirmButton()?.disabled === false, 'the preview')
+    confirmButton()?.click()
+    await waitFor(() => server.calls(WITHDRAW).length === 1, 'the withdrawal')
+    navigateBack(backs)
+    await settle()
+    expect(server.calls(WALLET)).toHaveLength(1)
+    sent.answer(ok(null, { msg: '提现申请已提交，请等待审核' }))
+    await settle()
+    if (backs === 1) {
+      expect(server.calls(WALLET)).toHaveLength(1)
+      navigateBack()
+    }
+    await app.waitForRoute('pages/wallet/wallet')
+    await app.waitForText('冻结余额：￥60.00')
+    expect(server.calls(WALLET)).toHaveLength(2)
   })
 
   it('leaves the user where they went when they go back during the wait after a success', async () => {
@@ -248,9 +294,9 @@ describe('a withdrawal to a bank card', () => {
     const app = await openForm(server, 'source=0&methods=3&money=100')
     await waitFor(() => fieldValue(app, '开户行')[0] === '中国工商银行', 'the default card')
     expect(fieldValue(app, '提取方式')).toEqual(['银行卡'])
-    expect(fieldValue(app, '银行卡')).toEqual(['6222021234567890123'])
+    expect(fieldValue(app, '银行卡')).toEqual(['6222 **** **** 0123'])
     expect(fieldValue(app, '户名')).toEqual(['王明'])
-    expect(fieldValue(app, '账号')).toEqual(['6222021234567890123'])
+    expect(fieldValue(app, '账号')).toEqual(['6222 **** **** 0123'])
     expect(server.calls(CARDS)[0].query).toEqual({})
     for (const label of ['户名', '开户行', '账号']) {
       const field = [...app.front().querySelectorAll('.van-field')].find((item) => item.querySelector('.van-field__label')?.textContent?.trim() === label)
@@ -270,13 +316,13 @@ describe('a withdrawal to a bank card', () => {
     app.front().querySelector('[placeholder="请选择银行卡"]')?.closest<HTMLElement>('.van-field')?.click()
     await waitFor(() => !!document.querySelector('.van-picker'), 'the card picker')
     const options = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    expect(options.map((option) => option.textContent?.trim())).toEqual(['6222021234567890123', '6214830123456789'])
+    expect(options.map((option) => option.textContent?.trim())).toEqual(['6222 **** **** 0123', '6214 **** **** 6789'])
     options[1].click()
     await sleep(50)
     document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
     await waitFor(() => fieldValue(app, '开户行')[0] === '招商银行', 'the picked card')
     expect(server.calls(CARD)[0].query).toEqual({ id: '2' })
-    expect(fieldValue(app, '银行卡')).toEqual(['6214830123456789'])
+    expect(fieldValue(app, '银行卡')).toEqual(['6214 **** **** 6789'])
     expect(fieldValue(app, '户名')).toEqual(['王小明'])
     await typeAmount(app, '10')
     await app.tap('确认')
@@ -360,8 +406,9 @@ describe('a margin withdrawal', () => {
     const app = await openForm(server, query)
     await app.type('请输入11位手机号', '13800000001')
     await app.tap('确认')
-    await waitFor(() => app.toasts().includes('该服务已经在审核中'), 'the refusal')
+    await waitFor(() => app.timesSaid('该服务已经在审核中') > 0, 'the refusal')
     await sleep(600)
+    expect(app.timesSaid('该服务已经在审核中')).toBe(1)
     expect(app.route()).toBe(FORM)
   })
 })

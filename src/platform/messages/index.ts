@@ -59,8 +59,16 @@ export function messageText(message: unknown): string {
   return ''
 }
 
-/** Shows a short message over the page and returns at once; an empty message shows nothing. */
+/**
+ * The records (failures) told to the user already, by a system message: a toast of one of them
+ * shows nothing, so one failure is never said twice.
+ */
+export const told = new WeakSet<object>()
+
+/** Shows a short message over the page and returns at once; an empty message, or a record told already, shows nothing. */
 export function toast(message: unknown, options: ToastOptions = {}): void {
+  // A text or a number is never in the set: `has` answers false for anything but a record.
+  if (told.has(message as object)) return
   const text = messageText(message)
   if (!text) return
   messageLog.push({ kind: 'toast', text })
@@ -112,11 +120,22 @@ export function hideLoading(): void {
   closeToast()
 }
 
+/** The dialog's code: once fetched the browser keeps it; a fetch that failed is made again next time. */
+const dialogCode = () => import('./dialog')
+
+/**
+ * Fetches the dialog's code ahead of the first question, so that a screen can ask or warn without
+ * the network; called once the first screen is drawn. Never rejects.
+ */
+export function preloadDialog(): void {
+  dialogCode().catch(() => null)
+}
+
 /** Shows a modal dialog; settles when the user taps one of its buttons, or with neither when back closes it. */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   messageLog.push({ kind: 'modal', text: [options.title, options.content].filter(Boolean).join(' ') })
-  return import('./dialog').then(
+  return dialogCode().then(
     ({ showDialog, closeDialog }) =>
       new Promise<ModalResult>((resolve) => {
         const forget = registerClosable(() => {
