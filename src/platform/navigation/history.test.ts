@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { navigateBack, pressBack, switchTab, useCloseOnBack } from '@/platform/navigation'
+import { navigateBack, navigateTo, pressBack, registerClosable, switchTab, useCloseOnBack } from '@/platform/navigation'
 import { showModal } from '@/platform/messages'
 import { previewImage } from '@/platform/device/preview'
 import { frontPage } from '@/platform/navigation'
@@ -111,6 +111,20 @@ describe('back over what is open on a page', () => {
     await settle()
     expect(pressBack()).toBe('exit-armed')
     wrapper.unmount()
+  })
+})
+
+describe('a page covered by another', () => {
+  it('closes what is open over it, which would otherwise stand over the new page', async () => {
+    const app = await openApp({ route: DEEP.slice(0, 2) })
+    const closed: string[] = []
+    registerClosable(() => closed.push('picker'), frontPage.value?.id)
+    registerClosable(() => closed.push('dialog'))
+    navigateTo(DEEP[2])
+    await app.waitForRoute(DEEP[2])
+    expect(closed).toEqual(['picker'])
+    expect(pressBack()).toBe('overlay')
+    expect(closed).toEqual(['picker', 'dialog'])
   })
 })
 

@@ -8,7 +8,7 @@ import { computed, shallowReactive } from 'vue'
 import { PageContext, setFrontPageSource } from '../page'
 import { findPage, getRegistry, isTabPage } from '../registry'
 import { toast } from '../messages'
-import { closeTopClosable, resetClosables } from '../page/closables'
+import { closeClosablesOf, closeTopClosable, resetClosables } from '../page/closables'
 import { startHistory, stopHistory, syncHistory } from './history'
 import { joinUrl, parseUrl } from './url'
 
@@ -44,7 +44,9 @@ function show(page: PageContext | undefined) {
   page.setVisible(appVisible)
 }
 
+/** The page in front goes behind another: what is open over it closes, and it is hidden. */
 function hideFront() {
+  closeClosablesOf(frontPage.value?.id)
   frontPage.value?.setVisible(false)
 }
 
@@ -107,7 +109,10 @@ export function switchTab(url: string): boolean {
   const previous = frontPage.value
   const page = tabFor(path)
   if (!page) return false
-  if (previous && previous !== page) previous.setVisible(false)
+  if (previous && previous !== page) {
+    closeClosablesOf(previous.id)
+    previous.setVisible(false)
+  }
   state.stack = [page]
   for (const closed of closing.reverse()) closed.unload()
   show(page)

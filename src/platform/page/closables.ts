@@ -35,6 +35,20 @@ export function closeTopClosable(frontPageId: number | undefined): boolean {
   return true
 }
 
+/** Closes what is open over a page that another page now covers: it would stand over the new one. */
+export function closeClosablesOf(pageId: number | undefined): void {
+  if (pageId === undefined) return
+  const closing = open.filter((entry) => entry.pageId === pageId).reverse()
+  open = open.filter((entry) => entry.pageId !== pageId)
+  for (const entry of closing) {
+    try {
+      entry.close()
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
+
 /**
  * For a component's pop-up or picker: while `isOpen` holds, back closes it by calling `close`.
  * Forgotten when the component unmounts.
