@@ -1,9 +1,10 @@
 /**
  * What the first-row benches share: an in-memory sandbox serving the production build and the bare page
  * (bench/bare) on loopback, the qualified demo specialist signed in, and the slow 4G they can add on top.
+ * DIST names another build to serve (a copy of an earlier one, to measure before and after).
  */
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildSandbox } from '../sandbox/server'
 
@@ -11,14 +12,45 @@ export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600
 
 const PHONE = '13800000001'
 
+/** The bytes of the replies the sandbox sent: their header blocks and how many there were. */
+export interface ReplyCount {
+  replies: number
+  headerBytes: number
+  /** Header bytes by what the reply was: document, script, style, picture, API call, other. */
+  byKind: Record<string, { replies: number; headerBytes: number }>
+}
+
+function kindOf(contentType: string, url: string): string {
+  if (contentType.startsWith('text/html')) return 'document'
+  if (contentType.includes('javascript')) return 'script'
+  if (contentType.startsWith('text/css')) return 'style'
+  if (contentType.startsWith('image/') || contentType.startsWith('font/')) return 'picture or font'
+  if (contentType.startsWith('application/json') && !url.startsWith('/assets/')) return 'API call'
+  return 'other'
+}
+
 export async function openHallSandbox() {
-  const sandbox = await buildSandbox({ data: ':memory:', staticDir: join(import.meta.dirname, '..', 'dist'), logger: false })
+  const dist = process.env.DIST ? resolve(process.env.DIST) : join(import.meta.dirname, '..', 'dist')
+  const sandbox = await buildSandbox({ data: ':memory:', staticDir: dist, logger: false })
   const bare = (file: string) => readFileSync(join(import.meta.dirname, 'bare', file), 'utf8')
   sandbox.get('/bare/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(bare('index.html')))
   // Cached as the app's own hashed files are.
   sandbox.get('/bare/bare.js', (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=31536000, immutable').send(bare('bare.js')),
   )
+  const count: ReplyCount = { replies: 0, headerBytes: 0, byKind: {} }
+  sandbox.addHook('onResponse', (request, reply, done) => {
+    // Node keeps the header block it wrote for the reply, status line included.
+    const written = (reply.raw as unknown as { _header?: string | null })._header ?? ''
+    const bytes = Buffer.byteLength(written)
+    const kind = kindOf(String(reply.getHeader('content-type') ?? ''), request.url)
+    count.replies++
+    count.headerBytes += bytes
+    count.byKind[kind] ??= { replies: 0, headerBytes: 0 }
+    count.byKind[kind].replies++
+    count.byKind[kind].headerBytes += bytes
+    done()
+  })
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
 
@@ -36,6 +68,11 @@ export async function openHallSandbox() {
     origin,
     /** What a previous session of the app left in storage: the token record and the user record, as JSON. */
     stored: [JSON.stringify(signIn.data), JSON.stringify(user)] as [string, string],
+    /** Calls the back office as the platform's staff (a JSON call from this machine). */
+    staff: async (path: string, body: unknown = {}) =>
+      (await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json(),
+    /** Counts the replies from now on; `count` is the running total. */
+    replies: { count, reset: () => Object.assign(count, { replies: 0, headerBytes: 0, byKind: {} }) },
     close: () => sandbox.close(),
   }
 }
