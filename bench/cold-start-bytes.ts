@@ -46,7 +46,7 @@ context.on('requestfinished', (request) => {
       const response = await request.response()
       if (!response || request.url().startsWith('data:')) return undefined
       const sizes = await request.sizes()
-      return { who: request.serviceWorker() ? 'worker' : 'page', kind: kindOf(request), headers: sizes.responseHeadersSize, body: sizes.responseBodySize }
+      return { who: request.serviceWorker() ? ('worker' as const) : ('page' as const), kind: kindOf(request), headers: sizes.responseHeadersSize, body: sizes.responseBodySize }
     })().catch(() => undefined),
   )
 })

@@ -12,23 +12,6 @@ export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600
 
 const PHONE = '13800000001'
 
-/** The bytes of the replies the sandbox sent: their header blocks and how many there were. */
-export interface ReplyCount {
-  replies: number
-  headerBytes: number
-  /** Header bytes by what the reply was: document, script, style, picture, API call, other. */
-  byKind: Record<string, { replies: number; headerBytes: number }>
-}
-
-function kindOf(contentType: string, url: string): string {
-  if (contentType.startsWith('text/html')) return 'document'
-  if (contentType.includes('javascript')) return 'script'
-  if (contentType.startsWith('text/css')) return 'style'
-  if (contentType.startsWith('image/') || contentType.startsWith('font/')) return 'picture or font'
-  if (contentType.startsWith('application/json') && !url.startsWith('/assets/')) return 'API call'
-  return 'other'
-}
-
 export async function openHallSandbox() {
   const dist = process.env.DIST ? resolve(process.env.DIST) : join(import.meta.dirname, '..', 'dist')
   const sandbox = await buildSandbox({ data: ':memory:', staticDir: dist, logger: false })
@@ -38,19 +21,6 @@ export async function openHallSandbox() {
   sandbox.get('/bare/bare.js', (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=31536000, immutable').send(bare('bare.js')),
   )
-  const count: ReplyCount = { replies: 0, headerBytes: 0, byKind: {} }
-  sandbox.addHook('onResponse', (request, reply, done) => {
-    // Node keeps the header block it wrote for the reply, status line included.
-    const written = (reply.raw as unknown as { _header?: string | null })._header ?? ''
-    const bytes = Buffer.byteLength(written)
-    const kind = kindOf(String(reply.getHeader('content-type') ?? ''), request.url)
-    count.replies++
-    count.headerBytes += bytes
-    count.byKind[kind] ??= { replies: 0, headerBytes: 0 }
-    count.byKind[kind].replies++
-    count.byKind[kind].headerBytes += bytes
-    done()
-  })
   await sandbox.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
 
@@ -71,8 +41,6 @@ export async function openHallSandbox() {
     /** Calls the back office as the platform's staff (a JSON call from this machine). */
     staff: async (path: string, body: unknown = {}) =>
       (await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json(),
-    /** Counts the replies from now on; `count` is the running total. */
-    replies: { count, reset: () => Object.assign(count, { replies: 0, headerBytes: 0, byKind: {} }) },
     close: () => sandbox.close(),
   }
 }
