@@ -127,7 +127,7 @@ const cover = hallCover(root, alias, () => Components({ resolvers: [VantResolver
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), offlineShell(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), offlineShell(staticDir), precompress()],
   resolve: {
     alias: {
       ...alias,
