@@ -8,7 +8,7 @@
  * bare page and the app with and without the advertisement by turns), so the machine's noise hits all of
  * them. Times are taken in the page, from the start of navigation to the frame after the thing is on screen.
  * Prints the taps that opened the detail, the medians and the ratios; asserts nothing.
- * Run `npm run bench:first-tap` (RUNS, default 7).
+ * Run `npm run bench:first-tap` (RUNS, default 7; NETWORK=loopback or NETWORK=4g for one of them).
  */
 import type { Browser, Page } from 'playwright-core'
 import { SLOW_4G, openHallSandbox } from './hall-sandbox'
@@ -114,7 +114,8 @@ const KINDS: Kind[] = ['bare', 'app', 'app, advertisement on']
 const browser = await launchChromium()
 const lines: string[] = []
 try {
-  for (const network of ['loopback', 'slow 4G'] as Network[]) {
+  const networks: Network[] = process.env.NETWORK === 'loopback' ? ['loopback'] : process.env.NETWORK === '4g' ? ['slow 4G'] : ['loopback', 'slow 4G']
+  for (const network of networks) {
     const results: Record<Kind, Visit[]> = { bare: [], app: [], 'app, advertisement on': [] }
     for (let run = 0; run < RUNS; run++) {
       // Each kind goes first in turn.

@@ -13,6 +13,7 @@ import { startApp } from '@/platform/lifecycle'
 import { resetEarly } from '@/platform/transfer/early'
 import { rootApp } from '@/app/app'
 import { earlyHallQuery } from '@/app/early-hall'
+import { setDocumentCheck } from '@/app/launch-check'
 import { createAppShell } from '@/app/startup'
 import { resetStore } from '@/store'
 import { FakeServer, ok, type RecordedRequest } from './fake-server'
@@ -208,6 +209,7 @@ export function closeApp(): void {
   }
   resetNavigation()
   resetEarly()
+  setDocumentCheck(undefined)
   resetStore()
   resetCountdowns()
   localStorage.clear()

@@ -33,3 +33,7 @@ export type RowButton = 'coolDown' | 'grab'
 export function rowButton(countDown: number, isShow: boolean): RowButton {
   return countDown > 0 && isShow ? 'coolDown' : 'grab'
 }
+
+/** Where a row's tap leads: the detail of its order, opened from the hall (`type` 1). */
+export const ORDER_DETAIL_PAGE = 'pages/orderDetail/orderDetail'
+export const detailQuery = (id: unknown) => ({ id, type: 1 })
