@@ -11,6 +11,7 @@ import { rootApp } from './app'
 import { coverState } from './cover/state'
 import { actOnCoverTaps, takeOverCover } from './cover/takeover'
 import { pages } from './pages'
+import { PREFETCHED_PAGES, prefetchPages } from './prefetch'
 import { createAppShell } from './startup'
 
 /**
@@ -30,7 +31,10 @@ export function start(): void {
   closeEarly()
   onSplashClose(() => {
     takeOverCover()
-    afterFirstScreen(registerOfflineShell)
+    afterFirstScreen(() => {
+      registerOfflineShell()
+      prefetchPages(pages.filter((page) => PREFETCHED_PAGES.includes(page.path)))
+    })
   })
   createAppShell().mount('#app')
   let started = false
