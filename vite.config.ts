@@ -67,9 +67,11 @@ function precompress(): Plugin {
  * own start instead of one import after another, and makes its styles the document's own: the hall's
  * cover needs them. The chunks are module preloads inside a template, which the app moves into the
  * document as it starts (src/app/entry-chunks.ts): fetched as the document starts, their arrivals
- * would crowd the main thread while the early reply waits to be drawn.
+ * would crowd the main thread while the early reply waits to be drawn. The pages a first tap on the
+ * entry page opens (`firstTaps`) are named there too, with their styles as the document's own from
+ * then on: opening one then waits for no style sheet.
  */
-function preloadEntryPage(entry: string): Plugin {
+function preloadEntryPage(entry: string, firstTaps: string[]): Plugin {
   return {
     name: 'preload-entry-page',
     apply: 'build',
@@ -79,22 +81,32 @@ function preloadEntryPage(entry: string): Plugin {
         if (!context.filename.endsWith('index.html')) return []
         const bundle = context.bundle ?? {}
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry))
+        const pageOf = (source: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source))
+        const page = pageOf(entry)
         // The app's own entry: the build has other entries (local pages) beside it.
         const main = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'))
         if (!page || !main) return []
         const files = new Set<string>()
         const css = new Set<string>()
         // Styles in the order the chunks run: a chunk's imports before the chunk itself.
-        const visit = (name: string) => {
+        const visit = (name: string, styles: Set<string>) => {
           const chunk = chunks.find((item) => item.fileName === name)
           if (!chunk || files.has(name) || name === main.fileName || main.imports.includes(name)) return
           files.add(name)
-          chunk.imports.forEach(visit)
-          for (const style of chunk.viteMetadata?.importedCss ?? []) css.add(style)
+          chunk.imports.forEach((imported) => visit(imported, styles))
+          for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style)
         }
-        visit(page.fileName)
-        const preloads = [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } }))
+        visit(page.fileName, css)
+        const tapStyles = new Set<string>()
+        for (const source of firstTaps) {
+          const tapped = pageOf(source)
+          if (!tapped) throw new Error(`No chunk of ${source}`)
+          visit(tapped.fileName, tapStyles)
+        }
+        const preloads = [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
+          ...[...tapStyles].filter((file) => !css.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` } })),
+        ]
         return [
           { tag: 'template', attrs: { id: ENTRY_CHUNKS_ID }, children: preloads, injectTo: 'head' as const },
           ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
@@ -129,7 +141,7 @@ const cover = hallCover(root, alias, () => Components({ resolvers: [VantResolver
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue'), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), offlineShell(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), offlineShell(staticDir), precompress()],
   resolve: {
     alias: {
       ...alias,

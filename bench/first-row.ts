@@ -1,7 +1,8 @@
 /**
  * The first order row of the hall, the app against a bare page of ours that sends the same signed-in
  * hall query and writes the same rows (bench/bare). Chromium with its CPU 4x slower, signed in as the
- * qualified demo specialist, the production build served by an in-memory sandbox on loopback; then the
+ * qualified demo specialist, the launch advertisement off (under it the rows are not on screen; bench/first-tap.ts
+ * has it on too), the production build served by an in-memory sandbox on loopback; then the
  * same with a slow 4G network (150 ms, 1.6 Mbps) on top. Cold: a new browser context; warm: the second
  * visit in that context, from a blank page. Runs are interleaved (the app and the bare page by turns, which goes first
  * alternating), so the machine's noise hits both. The time is taken in the page: from the start of
@@ -17,7 +18,8 @@ import { launchChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(7, Number(process.env.RUNS ?? 9))
 
-const { origin, stored, close } = await openHallSandbox()
+const { origin, stored, staff, close } = await openHallSandbox()
+await staff('/sandbox/advertisements/2', { isShow: 0 })
 
 /** Sets `firstRow`: the moment (ms from navigation start) of the first frame after the first row is in the page. */
 const WATCH_FIRST_ROW = `window.firstRow = new Promise((resolve) => {

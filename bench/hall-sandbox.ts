@@ -1,9 +1,10 @@
 /**
  * What the first-row benches share: an in-memory sandbox serving the production build and the bare page
  * (bench/bare) on loopback, the qualified demo specialist signed in, and the slow 4G they can add on top.
+ * DIST names another build to serve (a copy of an earlier one, to measure before and after).
  */
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildSandbox } from '../sandbox/server'
 
@@ -12,7 +13,8 @@ export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600
 const PHONE = '13800000001'
 
 export async function openHallSandbox() {
-  const sandbox = await buildSandbox({ data: ':memory:', staticDir: join(import.meta.dirname, '..', 'dist'), logger: false })
+  const dist = process.env.DIST ? resolve(process.env.DIST) : join(import.meta.dirname, '..', 'dist')
+  const sandbox = await buildSandbox({ data: ':memory:', staticDir: dist, logger: false })
   const bare = (file: string) => readFileSync(join(import.meta.dirname, 'bare', file), 'utf8')
   sandbox.get('/bare/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(bare('index.html')))
   // Cached as the app's own hashed files are.
@@ -36,6 +38,9 @@ export async function openHallSandbox() {
     origin,
     /** What a previous session of the app left in storage: the token record and the user record, as JSON. */
     stored: [JSON.stringify(signIn.data), JSON.stringify(user)] as [string, string],
+    /** Calls the back office as the platform's staff (a JSON call from this machine). */
+    staff: async (path: string, body: unknown = {}) =>
+      (await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json(),
     close: () => sandbox.close(),
   }
 }

@@ -39,15 +39,19 @@ export async function installAppFiles(app: FastifyInstance, staticDir: string | 
   if (staticDir === null) return
 
   // This registration serves nothing itself; it gives `sendFile` the pre-compressed siblings for the index page.
-  await app.register(fastifyStatic, { root: staticDir, serve: false, preCompressed: true })
+  await app.register(fastifyStatic, { root: staticDir, serve: false, preCompressed: true, acceptRanges: false, lastModified: false })
 
+  // A reply carries only what its use needs: one validator where the browser asks again (its ETag), none for a
+  // file that never changes under its name, and no ranges, which only media players and resumed downloads ask for.
   for (const { folder, immutable } of APP_FOLDERS) {
     await app.register(fastifyStatic, {
       root: join(staticDir, folder),
       prefix: `/${folder}/`,
       decorateReply: false,
       preCompressed: true,
-      ...(immutable ? { maxAge: '365d', immutable: true } : { maxAge: 0 }),
+      acceptRanges: false,
+      lastModified: false,
+      ...(immutable ? { maxAge: '365d', immutable: true, etag: false } : { maxAge: 0 }),
     })
   }
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -11,10 +11,20 @@ let sandbox: Harness
 
 const sha = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`
 const EARLY = 'window.early = 1'
+const BUILT_FILES = {
+  'hybrid/html/advertise/advertise.html': '<!doctype html><title>广告启动页</title>',
+  'assets/main-abc123.js': 'export {}',
+  'assets/main-abc123.css': 'body{}',
+  'static/image/home/more.png': 'png',
+}
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sandbox-headers-'))
   writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${EARLY}</script><title>app</title><script type="module" src="./main.js"></script>`)
+  for (const [file, body] of Object.entries(BUILT_FILES)) {
+    mkdirSync(join(dist, file, '..'), { recursive: true })
+    writeFileSync(join(dist, file), body)
+  }
   sandbox = await startSandbox({ staticDir: dist, publicUrl: 'http://pictures.test:9000', apiBase: 'https://api.example.com/base' })
 })
 afterAll(async () => {
@@ -38,15 +48,28 @@ describe('the app’s policy', () => {
     expect(policy).toMatchObject({ 'object-src': ["'none'"], 'frame-ancestors': ["'self'"], 'worker-src': ["'self'"], 'manifest-src': ["'self'"] })
   })
 
-  it('is on every other reply too: calls, refusals and paths the server does not have', async () => {
-    for (const reply of [
-      await fetch(`${sandbox.base}/system/query/SysHelp`, { method: 'POST' }),
-      await fetch(`${sandbox.base}/api/nothing`),
-      await fetch(`${sandbox.base}/media/express.svg`),
-    ]) {
-      expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
-      expect(reply.headers.get('content-security-policy')).toBe(appPolicy(['http://pictures.test:9000', 'https://api.example.com'], [sha(EARLY)]))
-    }
+  const APP_POLICY = () => appPolicy(['http://pictures.test:9000', 'https://api.example.com'], [sha(EARLY)])
+
+  it.each(['/', '/index.html', '/hybrid/html/advertise/advertise.html'])('is on the document %s', async (path) => {
+    const reply = await fetch(`${sandbox.base}${path}`)
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(reply.headers.get('content-security-policy')).toBe(APP_POLICY())
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it.each([
+    ['a call', 'POST', '/system/query/SysHelp'],
+    ['a path the server does not have', 'GET', '/api/nothing'],
+    ['a picture of the sandbox', 'GET', '/media/express.svg'],
+    ['a picture of the app', 'GET', '/static/image/home/more.png'],
+    ['a script', 'GET', '/assets/main-abc123.js'],
+    ['a style sheet', 'GET', '/assets/main-abc123.css'],
+  ])('is not on %s, which keeps only nosniff', async (_name, method, path) => {
+    const reply = await fetch(`${sandbox.base}${path}`, { method })
+    expect(reply.status).toBeLessThan(500)
+    expect(reply.headers.get('content-security-policy')).toBeNull()
+    expect(reply.headers.get('x-frame-options')).toBeNull()
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
   it('names each server once', () => {
@@ -67,11 +90,12 @@ describe('the office’s policy', () => {
     expect(page).toBe(readFileSync(join(import.meta.dirname, '..', 'back-office', 'page.html'), 'utf8'))
   })
 
-  it('lets the office’s calls run nothing and be read by no other origin', async () => {
+  it('lets the office’s calls be read by no other origin, with no page’s headers on them', async () => {
     const reply = await fetch(`${sandbox.base}/sandbox/overview`)
-    expect(directives(reply.headers.get('content-security-policy'))).toMatchObject({ 'default-src': ["'none'"], 'script-src': ["'none'"], 'frame-ancestors': ["'none'"] })
     expect(reply.headers.get('cross-origin-resource-policy')).toBe('same-origin')
     expect(reply.headers.get('access-control-allow-origin')).toBeNull()
+    expect(reply.headers.get('content-security-policy')).toBeNull()
+    expect(reply.headers.get('x-frame-options')).toBeNull()
   })
 
   it('hashes every inline block of a page', () => {

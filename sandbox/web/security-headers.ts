@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { isOfficeRequest } from '../back-office/guard'
 import type { Sandbox } from '../core/context'
 
@@ -14,8 +14,8 @@ const text = (policy: Policy): string =>
     .join('; ')
 
 /**
- * The content security policy of the app's pages (the app, the launch advertisement page and every file the
- * sandbox serves). `servers` are the origins the app reaches besides its own: the public address and the API base;
+ * The content security policy of the app's documents (the app, the launch advertisement page and any other page
+ * the sandbox serves outside the office). `servers` are the origins the app reaches besides its own: the public address and the API base;
  * `documentScripts`, the hashes of the inline scripts the built document holds.
  */
 export function appPolicy(servers: string[], documentScripts: string[] = []): string {
@@ -67,7 +67,8 @@ export function officePolicy(page = ''): string {
   })
 }
 
-const OFFICE_CALLS = officePolicy()
+/** The policy of an office page that names none of its own: it may run and load nothing. */
+const OFFICE_DEFAULT = officePolicy()
 
 /** The hashes of the inline scripts of the built document in `staticDir`, read once: `npm start` builds before it serves. */
 function documentScriptHashes(staticDir: string | null): string[] {
@@ -75,10 +76,16 @@ function documentScriptHashes(staticDir: string | null): string[] {
   return document && existsSync(document) ? hashes(readFileSync(document, 'utf8'), 'script') : []
 }
 
+/** A reply the browser shows as a page of its own: only such a reply has scripts, frames and a framer for a policy to govern. */
+function isDocument(reply: FastifyReply): boolean {
+  return /^\s*text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''))
+}
+
 /**
- * Every reply says `nosniff` and carries a policy: the office's (set by its page, or the one for its calls) on
- * office routes, which also refuse framing and reads by other origins; the app's on everything else. The headers
- * are laid on as the request comes in, so a route that names a policy of its own replaces them.
+ * Every reply says `nosniff`, and the office's are read by no other origin. Documents alone carry a policy (about
+ * 700 bytes, a third of a picture): the office's pages the office's, which also refuses framing, and every other
+ * document the app's. A script, a picture or a call is governed by the policy of the page that loads it, so a
+ * policy of its own would be bytes that nothing reads. A route that names a policy of its own keeps it.
  */
 export function installSecurityHeaders(app: FastifyInstance, { settings, publicOrigin }: Sandbox): void {
   let cached = { origin: '', policy: '' }
@@ -88,17 +95,19 @@ export function installSecurityHeaders(app: FastifyInstance, { settings, publicO
     if (cached.origin !== origin) cached = { origin, policy: appPolicy([origin, ...(settings.apiBase ? [settings.apiBase] : [])], documentScripts) }
     return cached.policy
   }
-  // A callback hook before the route, not an async one after it: it runs on every request, where a promise each
-  // would cost, and a hook before sending would put the whole reply through one more step.
+  // Callback hooks, not async ones: they run on every request, where a promise each would cost.
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    if (isOfficeRequest(request)) {
-      reply.header('Content-Security-Policy', OFFICE_CALLS)
-      reply.header('X-Frame-Options', 'DENY')
-      reply.header('Cross-Origin-Resource-Policy', 'same-origin')
-    } else {
-      reply.header('Content-Security-Policy', appPolicyNow())
-    }
+    if (isOfficeRequest(request)) reply.header('Cross-Origin-Resource-Policy', 'same-origin')
     done()
+  })
+  // Whether a reply is a document is known once the route has named its type.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isDocument(reply)) {
+      const office = isOfficeRequest(request)
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', office ? OFFICE_DEFAULT : appPolicyNow())
+      if (office) reply.header('X-Frame-Options', 'DENY')
+    }
+    done(null, payload)
   })
 }

@@ -5,9 +5,10 @@
 import { openOverlay } from '@/platform/webview'
 import { getStorage, getStorageSync } from '@/platform/storage'
 import { SysHelp, begins } from '@/common/api'
-import { isRecord } from '@/common/http'
 import { hasToken } from '@/common/model'
 import { store } from '@/store'
+import { ADVERTISEMENT_FRAME, ADVERTISEMENT_PAGE, LAUNCH_ADVERTISEMENT, advertisementSeconds } from './launch-advertisement'
+import { documentCheck } from './launch-check'
 
 const ignore = () => undefined
 
@@ -16,7 +17,11 @@ export const rootApp = {
   timer: 0,
 
   onLaunch(): void {
-    rootApp.getInfo()
+    // The document ran the check as it started, so that the advertisement comes before anything else of the
+    // app; the app only reads what it found, and never asks again.
+    const early = documentCheck()
+    if (early) rootApp.timer = early.seconds ?? 0
+    else rootApp.getInfo()
     const stored = getStorageSync('tokenInfo')
     if (!hasToken(stored)) return
     getStorage('tokenInfo').then((value) => store.commit('user/SET_TOKENINFO', value), ignore)
@@ -36,16 +41,15 @@ export const rootApp = {
 
   /** Opens the launch advertisement when the server says it is on. */
   getInfo(): void {
-    begins({ type: 2 }).then((reply) => {
-      const data = reply?.data
-      if (reply?.code === 0 && isRecord(data) && data.isShow === 1) {
-        rootApp.timer = Number(data.duration) || 0
-        rootApp.showFlag()
-      }
+    begins({ ...LAUNCH_ADVERTISEMENT }).then((reply) => {
+      const seconds = advertisementSeconds(reply)
+      if (seconds === undefined) return
+      rootApp.timer = seconds
+      rootApp.showFlag()
     }, ignore)
   },
 
   showFlag(): void {
-    openOverlay('hybrid/html/advertise/advertise.html', { id: '本地地址', top: 0, bottom: 0, zIndex: 999, fadeIn: 500 })
+    openOverlay(ADVERTISEMENT_PAGE, ADVERTISEMENT_FRAME)
   },
 }

@@ -1,6 +1,13 @@
-/** The document's first script: the early hall query, and the hall's cover with its rows. */
+/**
+ * The document's first script: the early hall query and the launch advertisement's check, and the
+ * hall's cover with its rows, shown once the advertisement is decided.
+ */
 import coverMarkup from 'virtual:hall-cover-rows'
 import { showCover } from './cover/early-cover'
 import { earlyHallQuery } from './early-hall'
+import { checkAtDocumentStart } from './launch-advertisement'
 
-showCover(document, coverMarkup, earlyHallQuery(location.hash))
+// The hall's query goes first: its reply is what the user waits for.
+const hall = earlyHallQuery(location.hash)
+const { settled } = checkAtDocumentStart()
+showCover(document, coverMarkup, hall, settled)

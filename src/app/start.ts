@@ -1,20 +1,61 @@
 /** Start-up: runs once, before any page exists; then launch, show and the entry page. */
+import { afterFirstScreen, whenIdle } from '@/platform/frames'
 import { onSplashClose } from '@/platform/host/splash'
 import { startApp } from '@/platform/lifecycle'
 import { preloadDialog } from '@/platform/messages'
 import { registerOfflineShell } from '@/platform/offline-shell'
 import { closeEarly } from '@/platform/transfer/early'
+import { connectOverlays } from '@/platform/webview'
+import { route } from '@/common/toolbox/route'
+import { ORDER_DETAIL_PAGE, detailQuery } from '@/pages/home/hall'
 import { rootApp } from './app'
-import { takeOverCover } from './cover/takeover'
+import { coverState } from './cover/state'
+import { actOnCoverTaps, takeOverCover } from './cover/takeover'
+import { pages } from './pages'
+import { PREFETCHED_PAGES, prefetchPages } from './prefetch'
 import { createAppShell } from './startup'
 
-// From here on the app sends its own requests; an early script that arrives this late sends nothing.
-closeEarly()
-onSplashClose(() => {
-  takeOverCover()
-  registerOfflineShell()
-  // A question (a delete, a sign-out) must be askable offline, also before the worker keeps the code.
-  preloadDialog()
-})
-createAppShell().mount('#app')
-startApp(rootApp)
+/**
+ * The code of the page a tap on the hall's first screen opens most, a row's detail, evaluated before the app
+ * starts: its chunk has come with the entry page's, and the app then draws it as soon as a row is tapped.
+ */
+export function loadFirstTapPage(): Promise<unknown> {
+  return pages.find((page) => page.path === ORDER_DETAIL_PAGE)?.load() ?? Promise.resolve()
+}
+
+/** How long the app leaves the hall the document drew to its own at most, before it draws it itself. */
+const TAKEOVER_WAIT_MS = 1000
+
+/** Starts the app; its code has been evaluated before, so that a tap made meanwhile is in (main.ts). */
+export function start(): void {
+  // From here on the app sends its own requests.
+  closeEarly()
+  onSplashClose(() => {
+    takeOverCover()
+    // A question (a delete, a sign-out) must be askable offline, also before the worker keeps the code.
+    preloadDialog()
+    afterFirstScreen(() => {
+      registerOfflineShell()
+      prefetchPages(pages.filter((page) => PREFETCHED_PAGES.includes(page.path)))
+    })
+  })
+  createAppShell().mount('#app')
+  let started = false
+  const begin = () => {
+    if (started) return
+    started = true
+    startApp(rootApp)
+    // The launch advertisement the document opened may open app pages from now on.
+    connectOverlays()
+  }
+  // A row tapped on the hall's cover opens its detail at once, before anything else is drawn: the hall beneath
+  // it is drawn when it is first shown.
+  actOnCoverTaps((order) => {
+    begin()
+    route(ORDER_DETAIL_PAGE, detailQuery(order))
+  })
+  // While the document's hall is on screen the app draws its own when the page is idle, so that a first tap
+  // on a row made meanwhile is not kept waiting behind it.
+  if (coverState() && !started) whenIdle(begin, TAKEOVER_WAIT_MS)
+  else begin()
+}

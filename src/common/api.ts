@@ -8,7 +8,9 @@ import { settings } from '@/settings'
 import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply, type UploadProgress } from '@/platform/transfer'
 import { http, isRecord, type Envelope, type HttpMethod } from './http'
 import { operationOptions, type Body } from './http/operation'
+import { beginsOptions, orderDetailOptions } from './early-operations'
 import { hallPageOptions } from './hall-query'
+import type { CallOptions } from './http/types'
 import type { OrderRecord, RegionEntry, TokenRecord, UserRecord, WorkClass } from './model'
 
 type Params = Record<string, unknown>
@@ -24,12 +26,16 @@ function op<T = unknown>(method: HttpMethod, url: string, body: Body, token = tr
   return (params?: Params) => http.request<Envelope<T> | undefined>({ ...operationOptions(method, url, body, token, waiting, params), task: false })
 }
 
+/** An operation whose options are built where the document's early script builds them too, so that one request can stand for the other. */
+const sentEarly = <T = unknown>(options: (params?: Params) => CallOptions): Operation<T> => (params?: Params) =>
+  http.request<Envelope<T> | undefined>({ ...options(params), task: false })
+
 const NO_TOKEN = false
 const NO_WAITING = false
 
 export const selectCity = op<RegionEntry[]>('GET', '/currency/selectCity', 'form', NO_TOKEN)
 export const UpdateUserPosition = op('POST', '/api/user/UpdateUserPosition', 'form')
-export const begins = op('POST', '/api/open/screen/query/begins', 'json', NO_TOKEN)
+export const begins = sentEarly(beginsOptions)
 export const CancelAutagain = op('POST', '/api/useraut/CancelAutagain', 'json')
 export const verificationCode = op('GET', '/api/user/registerBySmS', 'json', NO_TOKEN)
 export const login = op<TokenRecord>('GET', '/api/user/apiuserLogin', 'json', NO_TOKEN)
@@ -54,7 +60,7 @@ export const getUserAutNoobtain = op('POST', '/api/user/getUserAutNoobtain', 'fo
 export const Autagain = op('POST', '/api/useraut/Autagain', 'form', true, NO_WAITING)
 export const ReceivesOrders = op('POST', '/business/page/salesmanReceivesOrders', 'form', true, NO_WAITING)
 export const account = op('POST', '/system/query/corporate/account', 'form', true, NO_WAITING)
-export const selectOrdersById = op<OrderRecord>('GET', '/business/page/selectOrdersAvailableById', 'form', true, NO_WAITING)
+export const selectOrdersById = sentEarly<OrderRecord>(orderDetailOptions)
 export const selectMyOrderList = op<OrderRecord[] | null>('GET', '/business/page/selectMyOrderList', 'form')
 export const selectMyOrderDetails = op('GET', '/business/page/selectMyOrderDetails', 'form')
 export const completionNode = op('POST', '/business/page/completionNode', 'json')

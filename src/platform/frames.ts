@@ -11,3 +11,23 @@ export function afterNextPaint(): Promise<void> {
     else later()
   })
 }
+
+/**
+ * Runs `work` once the page is idle (nothing else to do before the next frame), and within `timeout` ms
+ * whatever happens; where the browser cannot tell idle time, a short while later.
+ */
+export function whenIdle(work: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout })
+  else setTimeout(work, Math.min(timeout, 50))
+}
+
+/** How long after the first screen the page waits before work that is for later. */
+const AFTER_FIRST_SCREEN_MS = 1500
+
+/**
+ * Runs `work` a while after the first screen is drawn, in idle time: fetching what later screens need
+ * must not compete with the replies and the drawing of the first.
+ */
+export function afterFirstScreen(work: () => void): void {
+  setTimeout(() => whenIdle(work, 5000), AFTER_FIRST_SCREEN_MS)
+}

@@ -14,6 +14,7 @@ import { startApp } from '@/platform/lifecycle'
 import { resetEarly } from '@/platform/transfer/early'
 import { rootApp } from '@/app/app'
 import { earlyHallQuery } from '@/app/early-hall'
+import { setDocumentCheck } from '@/app/launch-check'
 import { createAppShell } from '@/app/startup'
 import { resetStore } from '@/store'
 import { FakeServer, ok, type RecordedRequest } from './fake-server'
@@ -222,6 +223,7 @@ export function closeApp(options: { reload?: boolean } = {}): void {
   closeDialog()
   resetNavigation()
   resetEarly()
+  setDocumentCheck(undefined)
   resetStore()
   resetCountdowns()
   if (!options.reload) {

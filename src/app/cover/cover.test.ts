@@ -78,7 +78,7 @@ describe('the cover as the document starts', () => {
       let answer: (outcome: RawReply) => void = () => undefined
       const outcome = new Promise<RawReply>((resolve) => (answer = resolve))
       showCover(document, markup, { signedIn: false, outcome })
-      vi.advanceTimersByTime(COVER_ROWS_WAIT_MS)
+      await vi.advanceTimersByTimeAsync(COVER_ROWS_WAIT_MS)
       const cover = document.getElementById(COVER_ID)
       expect(cover?.querySelector('.van-list__loading')).not.toBeNull()
       expect(root.classList.contains(COVER_CLASSES.shown)).toBe(true)

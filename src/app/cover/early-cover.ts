@@ -15,6 +15,7 @@ import { keyedRows } from '@/common/model/records'
 import { COVER_CLASSES, COVER_ID } from './names'
 import { rowsMarkup, type CoverMarkup, type RowTemplates } from './rows'
 import { setCoverState, type CoverState } from './state'
+import { askDetailEarly } from './early-detail'
 import { takeTaps } from './taps'
 
 /** How long the cover waits for its rows before it shows without them, its list loading: the page is blank until then. */
@@ -49,6 +50,14 @@ export function hallPage(outcome: RawReply | PlatformFailure, signedIn: boolean)
   return { rows: keyedRows<OrderRecord>(body.data), countDown: signedIn ? Number(body.object) || 0 : 0 }
 }
 
+/** The order of the row whose card, not a button in it, is the tap's target. */
+function tappedOrder(target: HTMLElement, rows: readonly OrderRecord[]): number | string | undefined {
+  if (!target.matches('.order-card')) return undefined
+  const cards = [...(target.parentElement?.children ?? [])].filter((card) => card.matches('.order-card'))
+  const id = rows[cards.indexOf(target)]?.id
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined
+}
+
 /** Draws the rows into the list and runs their clock, as the hall does, until the cover goes. */
 function drawRows(list: Element, templates: RowTemplates, rows: OrderRecord[], countDown: number): void {
   list.insertAdjacentHTML('afterbegin', rowsMarkup(templates, rows, countDown))
@@ -65,36 +74,65 @@ function drawRows(list: Element, templates: RowTemplates, rows: OrderRecord[], c
 
 /**
  * Puts the cover up when the app starts on the hall (`query` is the early hall query, undefined
- * elsewhere), and hands the app its state.
+ * elsewhere), and hands the app its state. Nothing of it shows before `screenFree` settles: until
+ * then the launch advertisement may still come over the screen, and it must come first.
  */
-export function showCover(doc: Document, markup: CoverMarkup, query: { signedIn: boolean; outcome: Promise<RawReply | PlatformFailure> } | undefined): void {
+export function showCover(
+  doc: Document,
+  markup: CoverMarkup,
+  query: { signedIn: boolean; outcome: Promise<RawReply | PlatformFailure> } | undefined,
+  screenFree: Promise<void> = Promise.resolve(),
+): void {
   if (!query) return
   const root = doc.documentElement
   if (query.signedIn) root.classList.add(COVER_CLASSES.signedIn)
   root.classList.add(COVER_CLASSES.pending)
   // Drawn with its rows, the screen is laid out once; a refused or failed reply leaves the splash to the app.
   const show = () => root.classList.replace(COVER_CLASSES.pending, COVER_CLASSES.shown)
-  const state: CoverState = { settled: Promise.resolve(), stopTaps: () => undefined }
-  state.stopTaps = takeTaps(doc, (element) => !!element.closest(`#${COVER_ID}`), (tap) => (state.tap = tap))
+  let drawn: () => void = () => undefined
+  const state: CoverState = { settled: Promise.resolve(), drawn: new Promise<void>((resolve) => (drawn = resolve)), stopTaps: () => undefined }
+  let rows: OrderRecord[] = []
+  // A row's tap opens its detail: the app acts on it as soon as it can open pages, and until then the
+  // detail's query leaves at once, so that its reply is waiting for it.
+  state.stopTaps = takeTaps(doc, (element) => !!element.closest(`#${COVER_ID}`), (tap, target) => {
+    const order = tappedOrder(target, rows)
+    const kept = order === undefined ? tap : { ...tap, order }
+    if (state.act?.(kept)) return
+    state.tap = kept
+    if (order !== undefined) askDetailEarly(order)
+  })
   state.settled = new Promise<void>((settle) => {
-    const slow = setTimeout(() => {
-      coverIn(doc, markup).querySelector(ROW_LIST)?.insertAdjacentHTML('afterbegin', markup.loading)
-      show()
-    }, COVER_ROWS_WAIT_MS)
-    setTimeout(settle, COVER_WAIT_MS)
+    let rowsIn = false
+    const slow = setTimeout(
+      () =>
+        screenFree.then(() => {
+          if (rowsIn || !root.classList.contains(COVER_CLASSES.pending)) return
+          coverIn(doc, markup).querySelector(ROW_LIST)?.insertAdjacentHTML('afterbegin', markup.loading)
+          show()
+          drawn()
+        }),
+      COVER_ROWS_WAIT_MS,
+    )
+    // The app waits that long at most, counted from when the screen is free.
+    screenFree.then(() => setTimeout(settle, COVER_WAIT_MS))
     query.outcome.then((outcome) => {
       const page = hallPage(outcome, query.signedIn)
       if (!page) {
         clearTimeout(slow)
-        root.classList.remove(COVER_CLASSES.pending)
+        screenFree.then(() => root.classList.remove(COVER_CLASSES.pending))
+        drawn()
         return settle()
       }
+      rowsIn = true
       clearTimeout(slow)
       const list = coverIn(doc, markup).querySelector(ROW_LIST)
       list?.querySelector('.van-list__loading')?.remove()
+      rows = page.rows
       if (list) drawRows(list, markup, page.rows, page.countDown)
-      show()
-      afterNextPaint().then(settle)
+      drawn()
+      // Beneath an advertisement that is up, the rows wait to be seen; the app may take over meanwhile.
+      screenFree.then(show)
+      screenFree.then(afterNextPaint).then(settle)
     })
   })
   setCoverState(state)

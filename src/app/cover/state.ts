@@ -9,13 +9,19 @@ export interface CoverTap {
   y: number
   /** What was tapped, as `tapIdentity` names it. */
   identity: string
+  /** The id of the order whose row was tapped (not its button): the tap opens its detail, with no need of the hall. */
+  order?: number | string
 }
 
 export interface CoverState {
   /** Settles once the cover's first rows are on screen, or there will be none. */
   settled: Promise<void>
-  /** The first tap on the cover, if any. */
+  /** Settles once the cover's rows are in the document, to be painted next, or the cover shows or gives up without them. */
+  drawn: Promise<void>
+  /** The first tap on the cover, if any, while the app has not acted on it. */
   tap?: CoverTap
+  /** Set by the app once it can act on a tap before it has taken over: true when it did. */
+  act?: (tap: CoverTap) => boolean
   /** Stops taking taps on the cover. */
   stopTaps: () => void
 }
@@ -36,4 +42,9 @@ export function setCoverState(state: CoverState | undefined): void {
 /** Settles once the cover's first rows are on screen (or there will be none), at once without a cover. */
 export function coverSettled(): Promise<void> {
   return coverState()?.settled ?? Promise.resolve()
+}
+
+/** Settles once the cover's rows are in the document (or there will be none), at once without a cover. */
+export function coverDrawn(): Promise<void> {
+  return coverState()?.drawn ?? Promise.resolve()
 }

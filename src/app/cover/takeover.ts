@@ -1,11 +1,25 @@
 /**
  * The app takes over the hall's cover once it has drawn the same screen below it: the scroll the
  * user gave the cover passes to the page, the cover goes, and a tap made on it goes to the same
- * element of the app's screen.
+ * element of the app's screen. A row's tap needs no hall: the app opens its detail as soon as it
+ * can open pages, and the detail, drawn in front, takes the cover away.
  */
 import { COVER_ID } from './names'
-import { coverState } from './state'
+import { coverState, type CoverTap } from './state'
 import { replayTap } from './taps'
+
+/** From now on a row tapped on the cover opens its order with `openOrder`, the one tapped already at once. */
+export function actOnCoverTaps(openOrder: (order: number | string) => void): void {
+  const state = coverState()
+  if (!state) return
+  const act = (tap: CoverTap) => {
+    if (tap.order === undefined) return false
+    openOrder(tap.order)
+    return true
+  }
+  state.act = act
+  if (state.tap && act(state.tap)) state.tap = undefined
+}
 
 const BODY = '.page-frame__body'
 

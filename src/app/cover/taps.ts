@@ -24,8 +24,8 @@ export function tapIdentity(target: Element): string {
   return `${target.tagName}|${order.join('|')}`
 }
 
-/** Takes the first click inside `cover` as a tap to give later, and keeps every click from acting on the cover. */
-export function takeTaps(doc: Document, inCover: (element: Element) => boolean, keep: (tap: CoverTap) => void): () => void {
+/** Takes the first click inside `cover` as a tap to give later (with its target), and keeps every click from acting on the cover. */
+export function takeTaps(doc: Document, inCover: (element: Element) => boolean, keep: (tap: CoverTap, target: HTMLElement) => void): () => void {
   let kept = false
   const onClick = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !inCover(event.target)) return
@@ -34,7 +34,7 @@ export function takeTaps(doc: Document, inCover: (element: Element) => boolean, 
     const target = tapTarget(event.target)
     if (kept || !target) return
     kept = true
-    keep({ x: event.clientX, y: event.clientY, identity: tapIdentity(target) })
+    keep({ x: event.clientX, y: event.clientY, identity: tapIdentity(target) }, target)
   }
   doc.addEventListener('click', onClick, true)
   return () => doc.removeEventListener('click', onClick, true)

@@ -57,3 +57,7 @@ export function appendRows(list: readonly OrderRecord[], rows: readonly OrderRec
   const shown = new Set(list.map(orderKey))
   return [...list, ...rows.filter((row) => orderKey(row) === undefined || !shown.has(orderKey(row)))]
 }
+
+/** Where a row's tap leads: the detail of its order, opened from the hall (`type` 1). */
+export const ORDER_DETAIL_PAGE = 'pages/orderDetail/orderDetail'
+export const detailQuery = (id: unknown) => ({ id, type: 1 })

@@ -3,12 +3,12 @@
  * onPullDownRefresh, onNavigationBarButtonTap(index), onBackPress; and the title-bar setters.
  * A hook registered by a component inside the page is removed when that component unmounts.
  */
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey } from 'vue'
 import { PageContext, type PageHooks, type PageQuery } from './context'
 
+import { holdSplash as holdCover } from '../host/splash'
+
 export { PageContext, type PageQuery } from './context'
-/** A first page whose content arrives after its first render keeps the start-up cover until it is drawn. */
-export { holdSplash } from '../host/splash'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
@@ -22,6 +22,19 @@ export function setFrontPageSource(source: () => PageContext | undefined): void 
 /** The page the calling screen belongs to; undefined outside a page. */
 export function usePage(): PageContext | undefined {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
+}
+
+/**
+ * A first page in front whose content arrives after its first render keeps the start-up cover until it is drawn
+ * (call it from the screen's setup). Only the page in front holds it: a page covered by another before its
+ * content is drawn lets go, so the page in front takes the cover away once it is drawn.
+ */
+export function holdSplash(): () => void {
+  const page = usePage()
+  if (page && !page.visible.value) return () => undefined
+  const release = holdCover()
+  if (page) watch(page.visible, (visible) => visible || release(), { once: true })
+  return release
 }
 
 function register<K extends keyof PageHooks>(name: K, hook: PageHooks[K][number]): void {

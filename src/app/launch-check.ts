@@ -1,0 +1,28 @@
+/**
+ * What the document's launch advertisement check (launch-advertisement.ts) hands the app. It lives on
+ * the page's global object, since the early script and the app are built apart; it imports nothing.
+ */
+
+export interface DocumentCheck {
+  /** Settles once the screen may show what is beneath: the advertisement is off, or it is up and opaque. */
+  settled: Promise<void>
+  /** The seconds of the advertisement that was opened; undefined while undecided, and when none was. */
+  seconds?: number
+}
+
+const GLOBAL_KEY = '__corvaneLaunchCheck'
+const holder = () => globalThis as unknown as Record<string, DocumentCheck | undefined>
+
+/** The document's check, when the early script has run it. */
+export function documentCheck(): DocumentCheck | undefined {
+  return holder()[GLOBAL_KEY]
+}
+
+export function setDocumentCheck(check: DocumentCheck | undefined): void {
+  holder()[GLOBAL_KEY] = check
+}
+
+/** Settles once nothing can come over the screen any more; at once when the document has not checked. */
+export function launchCheckSettled(): Promise<void> {
+  return documentCheck()?.settled ?? Promise.resolve()
+}
