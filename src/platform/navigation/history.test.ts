@@ -4,14 +4,15 @@ import { mount } from '@vue/test-utils'
 import { navigateBack, navigateTo, pressBack, registerClosable, switchTab, useCloseOnBack } from '@/platform/navigation'
 import { showModal } from '@/platform/messages'
 import { previewImage } from '@/platform/device/preview'
-import { frontPage } from '@/platform/navigation'
+import { frontPage, livePages } from '@/platform/navigation'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok } from '@/test/fake-server'
 
 const DEEP = ['pages/home/home', 'pages/notice/notice', 'pages/service/service', 'pages/problem/problem']
 
 const routes = (app: Harness) => app.pages().map((page) => page.route)
-const drawnPages = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].map((frame) => frame.dataset.page)
+/** The pages whose screen has loaded and drawn. */
+const loadedPages = () => livePages.value.filter((page) => page.isReady).map((page) => page.path)
 
 async function back(app: Harness, depth: number) {
   history.back()
@@ -129,14 +130,14 @@ describe('a page covered by another', () => {
 })
 
 describe('a reload', () => {
-  it('keeps the whole stack; only the page in front is drawn until back reveals the one below', async () => {
+  it('keeps the whole stack; only the page in front loads until back reveals the one below', async () => {
     await openApp({ route: DEEP })
     const app = await openApp({ reload: true })
     expect(routes(app)).toEqual(DEEP)
-    expect(drawnPages()).toEqual([DEEP[3]])
+    expect(loadedPages()).toEqual([DEEP[3]])
     await back(app, 3)
     await app.waitForRoute(DEEP[2])
-    expect(drawnPages()).toEqual([DEEP[2]])
+    expect(loadedPages()).toEqual([DEEP[2]])
     expect(frontPage.value?.isReady).toBe(true)
     await back(app, 2)
     await back(app, 1)

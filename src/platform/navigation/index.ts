@@ -26,10 +26,11 @@ let exitArmedUntil = 0
 /** The page in front, or undefined before start. */
 export const frontPage = computed<PageContext | undefined>(() => state.stack[state.stack.length - 1])
 
-/** Every page that is drawn: the kept tab pages and the stack above them, but for pages restored after a reload and not yet shown. */
-export const livePages = computed<PageContext[]>(() =>
-  [...state.tabs, ...state.stack.filter((page) => !state.tabs.includes(page))].filter((page) => !page.dormant.value),
-)
+/** Every page that exists: the kept tab pages and the stack above them. */
+export const livePages = computed<PageContext[]>(() => [
+  ...state.tabs,
+  ...state.stack.filter((page) => !state.tabs.includes(page)),
+])
 
 setFrontPageSource(() => frontPage.value)
 
@@ -39,9 +40,7 @@ export function getCurrentPages(): { route: string; query: Record<string, string
 }
 
 function show(page: PageContext | undefined) {
-  if (!page) return
-  page.dormant.value = false
-  page.setVisible(appVisible)
+  page?.setVisible(appVisible)
 }
 
 /** The page in front goes behind another: what is open over it closes, and it is hidden. */
@@ -188,12 +187,9 @@ function restoreStack(urls: string[]): boolean {
   if (usable.length === 0 || !reLaunch(usable[0])) return false
   const above = usable.slice(1).map((url) => create(url)).filter((page): page is PageContext => !!page)
   if (above.length === 0) return true
-  // Only the page in front is drawn now; the ones below it load when back reveals them.
+  // Only the page in front loads now: a page's screen loads when it first comes to the front.
   const pages = [...state.stack, ...above]
-  for (const page of pages.slice(0, -1)) {
-    page.setVisible(false)
-    page.dormant.value = true
-  }
+  for (const page of pages.slice(0, -1)) page.setVisible(false)
   state.stack = pages
   show(frontPage.value)
   return true

@@ -45,8 +45,6 @@ export class PageContext {
   }
   readonly title: Ref<string>
   readonly visible = ref(false)
-  /** Restored after a reload below the page in front: not drawn until it is shown. */
-  readonly dormant = ref(false)
   readonly pullingDown = ref(false)
   readonly navigationLoading = ref(false)
   /** How the page arrived: slid in on top of another, or simply shown. */
