@@ -47,6 +47,8 @@ const appDocumentOnly: Plugin = {
   },
 }
 
+const FIRST_SCREEN_PICTURES = ['static/image/taBar/*.png', 'static/image/home/*.png', 'static/image/app/icon-192.png']
+
 /** `staticDir`: the app's own pictures (src/static), served at static/ beside the document. */
 export function offlineShell(staticDir: string) {
   return [VitePWA({
@@ -73,7 +75,9 @@ export function offlineShell(staticDir: string) {
     },
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,woff2}'],
+      // The pictures of the first screen (the tab bar, the hall's own) come with the shell: they are shown
+      // before the worker takes over, so a first use would never keep them for a start without network.
+      globPatterns: ['**/*.{html,js,css,woff2}', ...FIRST_SCREEN_PICTURES],
       globIgnores: ['**/node_modules/**', '**/*.map'],
       // The app's document answers the app's own address only; every other navigation (the back
       // office, media, uploads, server paths) goes to the network.
