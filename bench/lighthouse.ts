@@ -9,7 +9,8 @@
  *   CATEGORIES=accessibility npx tsx bench/lighthouse.ts   one category
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -65,7 +66,8 @@ async function startChromium(profile: string): Promise<{ port: number; stop: () 
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ]
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] })
+  // A group of its own, so that stopping it stops every process it started.
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true })
   const port = await new Promise<number>((resolve, reject) => {
     let seen = ''
     child.stderr.on('data', (chunk: Buffer) => {
@@ -79,7 +81,7 @@ async function startChromium(profile: string): Promise<{ port: number; stop: () 
   return {
     port,
     stop: () => {
-      child.kill('SIGKILL')
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL')
       return exited
     },
   }
@@ -103,6 +105,7 @@ interface Scores {
   performance?: number
   accessibility?: number
   cls?: number
+  lcpElement?: string
   failing: string[]
 }
 
@@ -125,8 +128,12 @@ async function measure(screen: Screen, origin: string, stored: [string, string])
     const failing = Object.values(lhr.audits)
       .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
       .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`)
+    // What the largest paint was, to tell a late picture from late text.
+    const lcp = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+    const lcpElement = lcp?.items?.[0]?.items?.[0]?.node?.snippet
     return {
       screen: screen.name,
+      lcpElement,
       performance: score('performance'),
       accessibility: score('accessibility'),
       cls: lhr.audits['cumulative-layout-shift']?.numericValue,
@@ -134,7 +141,8 @@ async function measure(screen: Screen, origin: string, stored: [string, string])
     }
   } finally {
     await browser.stop()
-    rmSync(profile, { recursive: true, force: true })
+    // A process of it may still be writing to the profile as it stops.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
 }
 
@@ -146,6 +154,7 @@ try {
     const figures = categories.map((category) => `${category} ${scores[category as 'performance' | 'accessibility'] ?? '-'}`).join('  ')
     console.log(`${scores.screen.padEnd(17)} ${figures}${cls}`)
     if (scores.failing.length) console.log(`${' '.repeat(18)}below 90: ${scores.failing.join(', ')}`)
+    if (scores.failing.some((audit) => audit.startsWith('largest-contentful-paint'))) console.log(`${' '.repeat(18)}largest paint: ${scores.lcpElement ?? '?'}`)
   }
 } finally {
   await sandbox.close()

@@ -1,7 +1,7 @@
 /**
  * Reports the gzip size of every built chunk and of what the home tab loads (the document with its
- * inline early script and the hall's cover, the entry, its static imports, the home screen's chunk and
- * its static imports), against the budgets. Run after a build.
+ * inline early script and the hall's cover, the entry, its static imports, the first screen's chunk,
+ * which holds the home screen, and its static imports), against the budgets. Run after a build.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 
 interface Chunk {
   file: string
+  name?: string
   imports?: string[]
   css?: string[]
   isEntry?: boolean
@@ -41,8 +42,9 @@ console.log('Every chunk (gzip):')
 for (const row of rows) console.log(`  ${kb(row.size).padStart(9)}  ${row.file}`)
 
 const entry = Object.keys(manifest).find((key) => key === 'index.html' && manifest[key].isEntry)
-const home = Object.keys(manifest).find((key) => key.endsWith('src/pages/home/home.vue'))
-if (!entry || !home) throw new Error('The build has no entry or no home screen chunk')
+// The home screen is in the first screen's chunk (scripts/build/first-screen-chunk.ts).
+const home = Object.keys(manifest).find((key) => manifest[key].name === 'start' && manifest[key].file.endsWith('.js'))
+if (!entry || !home) throw new Error('The build has no entry or no first screen chunk')
 const loaded = [...closure([entry, home])]
 const js = loaded.map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 const css = [...new Set(loaded.flatMap((key) => manifest[key].css ?? []))]

@@ -5,7 +5,6 @@
  * launch advertisement is decided, so that nothing of the app shows before it. Between evaluating
  * its code and starting, the app lets a tap made meanwhile in, so that it starts with it.
  */
-import 'virtual:hall-cover.css'
 import { coverDrawn, coverSettled } from './cover/state'
 import { applyEntryStyles, fetchEntryChunks } from './entry-chunks'
 import { launchCheckSettled } from './launch-check'

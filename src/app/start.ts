@@ -1,4 +1,6 @@
 /** Start-up: runs once, before any page exists; then launch, show and the entry page. */
+// The cover's rules are in the first screen's style sheet, which the document waits for.
+import 'virtual:hall-cover.css'
 import { afterFirstScreen, whenIdle } from '@/platform/frames'
 import { onSplashClose } from '@/platform/host/splash'
 import { startApp } from '@/platform/lifecycle'
