@@ -89,8 +89,7 @@ export function showCover(
   root.classList.add(COVER_CLASSES.pending)
   // Drawn with its rows, the screen is laid out once; a refused or failed reply leaves the splash to the app.
   const show = () => root.classList.replace(COVER_CLASSES.pending, COVER_CLASSES.shown)
-  let drawn: () => void = () => undefined
-  const state: CoverState = { settled: Promise.resolve(), drawn: new Promise<void>((resolve) => (drawn = resolve)), stopTaps: () => undefined }
+  const state: CoverState = { settled: Promise.resolve(), stopTaps: () => undefined }
   let rows: OrderRecord[] = []
   // A row's tap opens its detail: the app acts on it as soon as it can open pages, and until then the
   // detail's query leaves at once, so that its reply is waiting for it.
@@ -109,7 +108,6 @@ export function showCover(
           if (rowsIn || !root.classList.contains(COVER_CLASSES.pending)) return
           coverIn(doc, markup).querySelector(ROW_LIST)?.insertAdjacentHTML('afterbegin', markup.loading)
           show()
-          drawn()
         }),
       COVER_ROWS_WAIT_MS,
     )
@@ -120,7 +118,6 @@ export function showCover(
       if (!page) {
         clearTimeout(slow)
         screenFree.then(() => root.classList.remove(COVER_CLASSES.pending))
-        drawn()
         return settle()
       }
       rowsIn = true
@@ -129,7 +126,6 @@ export function showCover(
       list?.querySelector('.van-list__loading')?.remove()
       rows = page.rows
       if (list) drawRows(list, markup, page.rows, page.countDown)
-      drawn()
       // Beneath an advertisement that is up, the rows wait to be seen; the app may take over meanwhile.
       screenFree.then(show)
       screenFree.then(afterNextPaint).then(settle)
