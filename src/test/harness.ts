@@ -13,6 +13,7 @@ import { startApp } from '@/platform/lifecycle'
 import { resetEarly } from '@/platform/transfer/early'
 import { rootApp } from '@/app/app'
 import { earlyHallQuery } from '@/app/early-hall'
+import { checkAtDocumentStart } from '@/app/launch-advertisement'
 import { setDocumentCheck } from '@/app/launch-check'
 import { createAppShell } from '@/app/startup'
 import { resetStore } from '@/store'
@@ -51,6 +52,8 @@ export interface OpenOptions {
   server?: FakeServer
   /** Runs the document's early hall query before the app starts, as the built document does. */
   early?: boolean
+  /** Runs the document's launch advertisement check before the app starts, as the built document does. */
+  launchCheck?: boolean
 }
 
 let current: { app: App; stop: () => void; host: HTMLElement } | undefined
@@ -240,6 +243,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   const routes = typeof options.route === 'string' ? [options.route] : (options.route ?? [])
   history.replaceState(null, '', routes[0] ? `#/${routes[0]}` : '#/')
   if (options.early) earlyHallQuery(location.hash)
+  if (options.launchCheck) await checkAtDocumentStart().settled
   const host = document.createElement('div')
   document.body.appendChild(host)
   const app = createAppShell()
