@@ -7,12 +7,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENTRY_CHUNKS_ID } from './src/app/entry-chunks.ts'
+import { ENTRY_CHUNKS_ID, FIRST_TAP_ATTRIBUTE } from './src/app/entry-chunks.ts'
 import { earlyScript } from './scripts/build/early-script.ts'
 import { firstScreenChunk } from './scripts/build/first-screen-chunk.ts'
 import { hallCover } from './scripts/build/hall-cover.ts'
 import { iconFontSubset } from './scripts/build/icon-font.ts'
 import { offlineShell } from './scripts/build/offline-shell.ts'
+import { pageChunks } from './scripts/build/page-chunks.ts'
 import { hybridPages } from './scripts/vite-hybrid-pages'
 
 const root = import.meta.dirname
@@ -99,15 +100,18 @@ function preloadEntryPage(entry: string, firstTaps: string[]): Plugin {
           for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style)
         }
         visit(page.fileName, css)
+        const pageFiles = new Set(files)
         const tapStyles = new Set<string>()
         for (const source of firstTaps) {
           const tapped = pageOf(source)
           if (!tapped) throw new Error(`No chunk of ${source}`)
           visit(tapped.fileName, tapStyles)
         }
+        // The first taps' files are marked: only a start on the entry page fetches them.
+        const tap = (file: string) => (pageFiles.has(file) ? {} : { [FIRST_TAP_ATTRIBUTE]: true })
         const preloads = [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
-          ...[...tapStyles].filter((file) => !css.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` } })),
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}`, ...tap(file) } })),
+          ...[...tapStyles].filter((file) => !css.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}`, ...tap(file) } })),
         ]
         return [
           { tag: 'template', attrs: { id: ENTRY_CHUNKS_ID }, children: preloads, injectTo: 'head' as const },
@@ -162,7 +166,7 @@ const firstScreen = firstScreenChunk(['src/app/start.ts', 'src/pages/home/home.v
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), offlineShell(staticDir), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
   resolve: {
     alias: {
       ...alias,

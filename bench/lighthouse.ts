@@ -7,9 +7,10 @@
  *   npm run build && npx tsx bench/lighthouse.ts            every screen
  *   SCREENS=wallet,my npx tsx bench/lighthouse.ts          some of them
  *   CATEGORIES=accessibility npx tsx bench/lighthouse.ts   one category
+ *   LHR_DIR=/tmp/lh npx tsx bench/lighthouse.ts            also keeps each screen's whole report there
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -124,6 +125,7 @@ async function measure(screen: Screen, origin: string, stored: [string, string])
     })
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${screen.name}`)
+    if (process.env.LHR_DIR) writeFileSync(join(process.env.LHR_DIR, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
     const score = (name: string) => (lhr.categories[name]?.score ?? undefined) === undefined ? undefined : Math.round((lhr.categories[name].score ?? 0) * 100)
     const failing = Object.values(lhr.audits)
       .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')

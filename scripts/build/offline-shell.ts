@@ -73,7 +73,7 @@ export function offlineShell(staticDir: string) {
     },
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,woff2}'],
+      globPatterns: ['**/*.{html,js,css,woff2}', 'page-chunks.json'],
       globIgnores: ['**/node_modules/**', '**/*.map'],
       // The app's document answers the app's own address only; every other navigation (the back
       // office, media, uploads, server paths) goes to the network.

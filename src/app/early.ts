@@ -9,5 +9,4 @@ import { checkAtDocumentStart } from './launch-advertisement'
 
 // The hall's query goes first: its reply is what the user waits for.
 const hall = earlyHallQuery(location.hash)
-const { settled } = checkAtDocumentStart()
-showCover(document, coverMarkup, hall, settled)
+showCover(document, coverMarkup, hall, checkAtDocumentStart().settled)

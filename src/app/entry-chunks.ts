@@ -7,10 +7,49 @@
  */
 export const ENTRY_CHUNKS_ID = 'entry-page-chunks'
 
-/** Starts fetching the chunks the document names, and applies their style sheets; does nothing without them, or the second time. */
-export function fetchEntryChunks(doc: Document): void {
+/** On the template's links of the first taps' files, which only a start on the entry page needs. */
+export const FIRST_TAP_ATTRIBUTE = 'data-first-tap'
+
+/**
+ * Starts fetching the chunks the document names, and applies their style sheets, those of the first taps only
+ * when `firstTaps`; does nothing without them, or the second time.
+ */
+export function fetchEntryChunks(doc: Document, firstTaps: boolean): void {
   const template = doc.getElementById(ENTRY_CHUNKS_ID)
   if (!(template instanceof HTMLTemplateElement)) return
-  doc.head.append(...Array.from(template.content.children))
+  doc.head.append(...Array.from(template.content.children).filter((link) => firstTaps || !link.hasAttribute(FIRST_TAP_ATTRIBUTE)))
   template.remove()
+}
+
+/** The build's list of each page's files (scripts/build/page-chunks.ts), beside the document. */
+export const PAGE_CHUNKS_FILE = 'page-chunks.json'
+
+interface PageChunks {
+  files: string[]
+  routes: Record<string, number[]>
+}
+
+/**
+ * On a start on another page than the hall (`hash` the document's), fetches that page's chunks and
+ * styles at once, beside the app's own start: opened as the app starts, the page would find them
+ * one import after another.
+ */
+export function fetchPageChunks(doc: Document, hash: string): void {
+  const route = hash.replace(/^#\/?/, '').split('?')[0]
+  if (!route) return
+  fetch(`./${PAGE_CHUNKS_FILE}`)
+    .then((reply) => (reply.ok ? (reply.json() as Promise<PageChunks>) : undefined))
+    .then((chunks) => {
+      for (const index of chunks?.routes?.[route] ?? []) {
+        const file = chunks?.files[index]
+        if (typeof file !== 'string') continue
+        const link = doc.createElement('link')
+        link.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
+        if (file.endsWith('.css')) link.as = 'style'
+        link.crossOrigin = ''
+        link.href = `./${file}`
+        doc.head.append(link)
+      }
+    })
+    .catch(() => undefined)
 }

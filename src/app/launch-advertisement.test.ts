@@ -91,18 +91,22 @@ describe('the check as the document starts', () => {
     return server
   }
 
-  it('asks without a token and opens the advertisement first: the screen shows nothing beneath it until it is opaque', async () => {
+  it('asks without a token and opens the advertisement first, over a white screen that hides what is beneath at once', async () => {
     localStorage.setItem('tokenInfo', JSON.stringify(TOKEN))
     const server = answering(ok({ isShow: 1, duration: 4, imgurl: 'https://cdn.test/a.png' }))
     const check = checkAtDocumentStart()
     let free = false
     check.settled.then(() => (free = true))
-    await waitFor(() => !!overlay(), 'the advertisement')
+    await waitFor(() => free, 'the decision')
+    expect(overlay()).not.toBeNull()
     expect(check.seconds).toBe(4)
-    expect(free).toBe(false)
-    await check.settled
+    const backdrop = overlay()?.previousElementSibling as HTMLElement | null
+    expect([backdrop?.style.position, backdrop?.style.zIndex, backdrop?.style.background]).toEqual(['fixed', String(ADVERTISEMENT_FRAME.zIndex), '#fff'])
     expect(server.calls(BEGINS).map((call) => call.body)).toEqual([{ type: 2 }])
     expect(server.calls(BEGINS)[0].headers).not.toHaveProperty('token')
+    fromOverlay({ action: 'close' })
+    expect(overlay()).toBeNull()
+    expect(backdrop?.isConnected).toBe(false)
   })
 
   it.each<[string, Answer]>([

@@ -1,23 +1,26 @@
 /**
- * The document's entry: the app's code is fetched and run once the hall's cover has its first rows
- * on screen (at once when there is no cover), so that none of it stands between the early reply and
- * the user, not even its arrival, and once the launch advertisement is decided, so that nothing of
- * the app shows before it. Between evaluating its code and starting, the app lets a tap made
- * meanwhile in, so that it starts with it.
+ * The document's entry. On the hall, the app's code is fetched and run once the hall's cover has its
+ * first rows on screen, so that none of it stands between the early reply and the user, not even its
+ * arrival; elsewhere it is fetched at once, with the code of the page the start opens. It starts once
+ * the launch advertisement is decided, so that nothing of the app shows before it. Between evaluating
+ * its code and starting, the app lets a tap made meanwhile in, so that it starts with it.
  */
-import { coverSettled } from './cover/state'
-import { fetchEntryChunks } from './entry-chunks'
+import { coverSettled, coverState } from './cover/state'
+import { fetchEntryChunks, fetchPageChunks } from './entry-chunks'
 import { launchCheckSettled } from './launch-check'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-Promise.all([coverSettled(), launchCheckSettled()])
-  .then(() => {
-    fetchEntryChunks(document)
-    return import('./start')
-  })
-  .then(async ({ loadFirstTapPage, start }) => {
-    await nextTask()
-    await loadFirstTapPage()
-    start()
-  })
+// The hall's code is the first screen's own; any other page's comes beside it.
+if (!coverState()) fetchPageChunks(document, location.hash)
+
+const code = coverSettled().then(() => {
+  fetchEntryChunks(document, !!coverState())
+  return import('./start')
+})
+
+Promise.all([code, launchCheckSettled()]).then(async ([{ loadFirstTapPage, start }]) => {
+  await nextTask()
+  await loadFirstTapPage()
+  start()
+})

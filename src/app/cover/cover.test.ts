@@ -53,6 +53,7 @@ describe('the cover as the document starts', () => {
     ...TEMPLATES,
     frame: '<div class="platform-host"><div class="van-list"></div><nav class="tab-bar"></nav></div>',
     loading: '<div class="van-list__loading">加载中...</div>',
+    pictures: [],
   }
   const root = document.documentElement
   afterEach(() => {
@@ -93,13 +94,15 @@ describe('the cover as the document starts', () => {
     }
   })
 
-  it('shows nothing of the hall before the launch advertisement is decided, its rows drawn and waiting beneath', async () => {
+  it('shows nothing of the hall before the launch advertisement has freed the screen, its rows drawn and waiting beneath', async () => {
     const outcome = Promise.resolve(reply(200, JSON.stringify({ code: 0, data: [{ id: 1, workClassNames: '财税' }] })))
     let free: () => void = () => undefined
     showCover(document, markup, { signedIn: false, outcome }, new Promise<void>((resolve) => (free = resolve)))
-    await outcome
+    let appMayStart = false
+    coverState()?.settled.then(() => (appMayStart = true))
+    await vi.waitFor(() => expect(document.getElementById(COVER_ID)?.querySelector('.order-card')).not.toBeNull())
     await Promise.resolve()
-    expect(document.getElementById(COVER_ID)?.querySelector('.order-card')).not.toBeNull()
+    expect(appMayStart).toBe(false)
     expect(root.classList.contains(COVER_CLASSES.shown)).toBe(false)
     expect(root.classList.contains(COVER_CLASSES.pending)).toBe(true)
     free()
@@ -150,6 +153,7 @@ describe('a row tapped on the cover', () => {
     coolDown: TEMPLATES.coolDown,
     frame: '<div class="platform-host"><div class="van-list"></div></div>',
     loading: '<div class="van-list__loading">加载中...</div>',
+    pictures: [],
   }
   const root = document.documentElement
   const rows = [

@@ -75,7 +75,7 @@ function drawRows(list: Element, templates: RowTemplates, rows: OrderRecord[], c
 /**
  * Puts the cover up when the app starts on the hall (`query` is the early hall query, undefined
  * elsewhere), and hands the app its state. Nothing of it shows before `screenFree` settles: until
- * then the launch advertisement may still come over the screen, and it must come first.
+ * then the launch advertisement may still come over the screen, and it comes first.
  */
 export function showCover(
   doc: Document,
@@ -84,6 +84,8 @@ export function showCover(
   screenFree: Promise<void> = Promise.resolve(),
 ): void {
   if (!query) return
+  // Fetched now, so the cover shows them as it appears.
+  for (const picture of markup.pictures) new Image().src = picture
   const root = doc.documentElement
   if (query.signedIn) root.classList.add(COVER_CLASSES.signedIn)
   root.classList.add(COVER_CLASSES.pending)
@@ -126,7 +128,7 @@ export function showCover(
       list?.querySelector('.van-list__loading')?.remove()
       rows = page.rows
       if (list) drawRows(list, markup, page.rows, page.countDown)
-      // Beneath an advertisement that is up, the rows wait to be seen; the app may take over meanwhile.
+      // Beneath an advertisement that is up, the rows wait to be seen.
       screenFree.then(show)
       screenFree.then(afterNextPaint).then(settle)
     })
