@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENTRY_CHUNKS_ID, FIRST_TAP_ATTRIBUTE } from './src/app/entry-chunks.ts'
+import { APP_CODE_ATTRIBUTE, ENTRY_CHUNKS_ID, FIRST_TAP_ATTRIBUTE } from './src/app/entry-chunks.ts'
 import { earlyScript } from './scripts/build/early-script.ts'
 import { firstScreenChunk } from './scripts/build/first-screen-chunk.ts'
 import { hallCover } from './scripts/build/hall-cover.ts'
@@ -158,6 +158,14 @@ function kitResolver(): ComponentResolver {
   }
 }
 
+/** The app's own start chunks (the first screen's and the bundler's helpers), as the document names them. */
+function appCode(bundle: Record<string, { type: string; name?: string; fileName: string }>): string {
+  return Object.values(bundle)
+    .filter((item) => item.type === 'chunk' && (item.name === 'start' || item.name === 'rolldown-runtime'))
+    .map((chunk) => `./${chunk.fileName}`)
+    .join(' ')
+}
+
 const alias = { '@': resolve(root, 'src') }
 const kitComponents = () => Components({ resolvers: [kitResolver()], dts: 'src/components.d.ts', dirs: [] })
 const cover = hallCover(root, alias, () => Components({ resolvers: [kitResolver()], dts: false, dirs: [] }))
@@ -166,7 +174,7 @@ const firstScreen = firstScreenChunk(['src/app/start.ts', 'src/pages/home/home.v
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule], (bundle) => ({ [APP_CODE_ATTRIBUTE]: appCode(bundle) })), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
   resolve: {
     alias: {
       ...alias,

@@ -12,7 +12,7 @@ import { PAGE_CHUNKS_FILE } from '../../src/app/entry-chunks.ts'
 
 const ROUTE = /path: '([^']+)'[\s\S]*?import\('@\/([^']+)'\)/g
 
-/** `registry`: the page registry's source; `skip`: chunks every start has already (the app's own). */
+/** `registry`: the page registry's source; `skip`: the chunks a page's list leaves out, those of the app's own start. */
 export function pageChunks(registry: string, skip: (chunk: OutputChunk) => boolean): Plugin {
   return {
     name: 'page-chunks',
@@ -26,20 +26,22 @@ export function pageChunks(registry: string, skip: (chunk: OutputChunk) => boole
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const files: string[] = []
         const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
-        const routes: Record<string, number[]> = {}
-        for (const [, path, screen] of readFileSync(registry, 'utf8').matchAll(ROUTE)) {
-          const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${screen}`))
-          if (!page) continue
+        const filesOf = (root: OutputChunk, skipped: (chunk: OutputChunk) => boolean) => {
           const own = new Set<string>()
           const visit = (name: string) => {
             const chunk = byName.get(name)
-            if (!chunk || own.has(name) || skip(chunk)) return
+            if (!chunk || own.has(name) || skipped(chunk)) return
             own.add(name)
             chunk.imports.forEach(visit)
             for (const style of chunk.viteMetadata?.importedCss ?? []) own.add(style)
           }
-          visit(page.fileName)
-          routes[path] = [...own].map(indexOf)
+          visit(root.fileName)
+          return [...own].map(indexOf)
+        }
+        const routes: Record<string, number[]> = {}
+        for (const [, path, screen] of readFileSync(registry, 'utf8').matchAll(ROUTE)) {
+          const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${screen}`))
+          if (page) routes[path] = filesOf(page, skip)
         }
         this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify({ files, routes }) })
       },

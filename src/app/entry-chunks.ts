@@ -24,31 +24,39 @@ export function fetchEntryChunks(doc: Document, firstTaps: boolean): void {
 /** The build's list of each page's files (scripts/build/page-chunks.ts), beside the document. */
 export const PAGE_CHUNKS_FILE = 'page-chunks.json'
 
+/** On the early script's element: the app's own start chunks, separated by blanks. */
+export const APP_CODE_ATTRIBUTE = 'data-app-code'
+
 interface PageChunks {
   files: string[]
   routes: Record<string, number[]>
 }
 
+function preload(doc: Document, file: string): void {
+  const link = doc.createElement('link')
+  link.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
+  if (file.endsWith('.css')) link.as = 'style'
+  link.crossOrigin = ''
+  link.href = file
+  doc.head.append(link)
+}
+
 /**
- * On a start on another page than the hall (`hash` the document's), fetches that page's chunks and
- * styles at once, beside the app's own start: opened as the app starts, the page would find them
- * one import after another.
+ * On a start on another page than the hall (`hash` the document's), fetches the app's code and that
+ * page's chunks and styles as the document starts, all at once (the early script calls it, and the app's
+ * code is named on its element): asked for as the app starts, the page would find them one import after
+ * another.
  */
 export function fetchPageChunks(doc: Document, hash: string): void {
   const route = hash.replace(/^#\/?/, '').split('?')[0]
   if (!route) return
+  for (const file of doc.currentScript?.getAttribute(APP_CODE_ATTRIBUTE)?.split(' ').filter(Boolean) ?? []) preload(doc, file)
   fetch(`./${PAGE_CHUNKS_FILE}`)
     .then((reply) => (reply.ok ? (reply.json() as Promise<PageChunks>) : undefined))
     .then((chunks) => {
       for (const index of chunks?.routes?.[route] ?? []) {
         const file = chunks?.files[index]
-        if (typeof file !== 'string') continue
-        const link = doc.createElement('link')
-        link.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
-        if (file.endsWith('.css')) link.as = 'style'
-        link.crossOrigin = ''
-        link.href = `./${file}`
-        doc.head.append(link)
+        if (typeof file === 'string') preload(doc, `./${file}`)
       }
     })
     .catch(() => undefined)

@@ -1,18 +1,16 @@
 /**
  * The document's entry. On the hall, the app's code is fetched and run once the hall's cover has its
  * first rows on screen, so that none of it stands between the early reply and the user, not even its
- * arrival; elsewhere it is fetched at once, with the code of the page the start opens. It starts once
+ * arrival; elsewhere it is fetched at once (the document's early script has asked for it, and for the
+ * code of the page the start opens, already). It starts once
  * the launch advertisement is decided, so that nothing of the app shows before it. Between evaluating
  * its code and starting, the app lets a tap made meanwhile in, so that it starts with it.
  */
 import { coverSettled, coverState } from './cover/state'
-import { fetchEntryChunks, fetchPageChunks } from './entry-chunks'
+import { fetchEntryChunks } from './entry-chunks'
 import { launchCheckSettled } from './launch-check'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-// The hall's code is the first screen's own; any other page's comes beside it.
-if (!coverState()) fetchPageChunks(document, location.hash)
 
 const code = coverSettled().then(() => {
   fetchEntryChunks(document, !!coverState())
