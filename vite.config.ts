@@ -5,13 +5,16 @@ import type { Plugin as CssPlugin } from 'postcss'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENTRY_CHUNKS_ID } from './src/app/entry-chunks.ts'
+import { APP_CODE_ATTRIBUTE, ENTRY_CHUNKS_ID, FIRST_TAP_ATTRIBUTE } from './src/app/entry-chunks.ts'
 import { earlyScript } from './scripts/build/early-script.ts'
+import { firstScreenChunk } from './scripts/build/first-screen-chunk.ts'
 import { hallCover } from './scripts/build/hall-cover.ts'
 import { iconFontSubset } from './scripts/build/icon-font.ts'
 import { offlineShell } from './scripts/build/offline-shell.ts'
 import { workerScript } from './scripts/build/worker-script.ts'
+import { pageChunks } from './scripts/build/page-chunks.ts'
 import { hybridPages } from './scripts/vite-hybrid-pages'
 import { servedFiles } from './scripts/served-files'
 
@@ -81,7 +84,9 @@ function preloadEntryPage(entry: string, firstTaps: string[]): Plugin {
         if (!context.filename.endsWith('index.html')) return []
         const bundle = context.bundle ?? {}
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const pageOf = (source: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source))
+        // A page's own chunk, or the one it shares (the first screen's).
+        const pageOf = (source: string) =>
+          chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source)) ?? chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(source)))
         const page = pageOf(entry)
         // The app's own entry: the build has other entries (local pages) beside it.
         const main = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'))
@@ -97,15 +102,18 @@ function preloadEntryPage(entry: string, firstTaps: string[]): Plugin {
           for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style)
         }
         visit(page.fileName, css)
+        const pageFiles = new Set(files)
         const tapStyles = new Set<string>()
         for (const source of firstTaps) {
           const tapped = pageOf(source)
           if (!tapped) throw new Error(`No chunk of ${source}`)
           visit(tapped.fileName, tapStyles)
         }
+        // The first taps' files are marked: only a start on the entry page fetches them.
+        const tap = (file: string) => (pageFiles.has(file) ? {} : { [FIRST_TAP_ATTRIBUTE]: true })
         const preloads = [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
-          ...[...tapStyles].filter((file) => !css.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` } })),
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}`, ...tap(file) } })),
+          ...[...tapStyles].filter((file) => !css.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}`, ...tap(file) } })),
         ]
         return [
           { tag: 'template', attrs: { id: ENTRY_CHUNKS_ID }, children: preloads, injectTo: 'head' as const },
@@ -134,14 +142,41 @@ const ownFontsOnly: CssPlugin = {
   },
 }
 
+/**
+ * The kit's components, each imported from its own module rather than from the kit's index: the index names
+ * every component of the kit, so the build could only tell which are used after shaking the rest out, and the
+ * first screen's chunk (scripts/build/first-screen-chunk.ts) is told by what its modules import.
+ */
+function kitResolver(): ComponentResolver {
+  const kit = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = kit.resolve(name)
+      if (!found || typeof found === 'string' || found.from !== 'vant/es') return found
+      const folder = (found.sideEffects as string | undefined)?.match(/^vant\/es\/([^/]+)\/style/)?.[1]
+      return folder ? { ...found, from: `vant/es/${folder}` } : found
+    },
+  }
+}
+
+/** The app's own start chunks (the first screen's and the bundler's helpers), as the document names them. */
+function appCode(bundle: Record<string, { type: string; name?: string; fileName: string }>): string {
+  return Object.values(bundle)
+    .filter((item) => item.type === 'chunk' && (item.name === 'start' || item.name === 'rolldown-runtime'))
+    .map((chunk) => `./${chunk.fileName}`)
+    .join(' ')
+}
+
 const alias = { '@': resolve(root, 'src') }
-const kitComponents = () => Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })
-const cover = hallCover(root, alias, () => Components({ resolvers: [VantResolver()], dts: false, dirs: [] }))
+const kitComponents = () => Components({ resolvers: [kitResolver()], dts: 'src/components.d.ts', dirs: [] })
+const cover = hallCover(root, alias, () => Components({ resolvers: [kitResolver()], dts: false, dirs: [] }))
+const firstScreen = firstScreenChunk(['src/app/start.ts', 'src/pages/home/home.vue'], 'src/app/main.ts')
 
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule]), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), offlineShell(staticDir), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule], (bundle) => ({ [APP_CODE_ATTRIBUTE]: appCode(bundle) })), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
   resolve: {
     alias: {
       ...alias,
@@ -159,6 +194,11 @@ export default defineConfig(({ command }) => ({
     // the service worker has every chunk in its cache from the first start on, and a list of each
     // screen's chunks in the entry would cost every start almost 3 KB.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
+    rolldownOptions: {
+      // The first screen's chunk holds exactly its own modules, none of the document's entry.
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { groups: [{ name: 'start', test: firstScreen.test, includeDependenciesRecursively: false, priority: 10 }] } },
+    },
   },
   server: { host: '127.0.0.1', fs: servedFiles(root) },
 }))

@@ -7,9 +7,11 @@
  *   npm run build && npx tsx bench/lighthouse.ts            every screen
  *   SCREENS=wallet,my npx tsx bench/lighthouse.ts          some of them
  *   CATEGORIES=accessibility npx tsx bench/lighthouse.ts   one category
+ *   LHR_DIR=/tmp/lh npx tsx bench/lighthouse.ts            also keeps each screen's whole report there
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -65,7 +67,7 @@ async function startChromium(profile: string): Promise<{ port: number; stop: () 
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ]
-  // A group of its own, so that stopping it stops its helper processes too, before the profile goes.
+  // A group of its own, so that stopping it stops every process it started.
   const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true })
   const port = await new Promise<number>((resolve, reject) => {
     let seen = ''
@@ -80,7 +82,7 @@ async function startChromium(profile: string): Promise<{ port: number; stop: () 
   return {
     port,
     stop: () => {
-      if (child.pid) process.kill(-child.pid, 'SIGKILL')
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL')
       return exited
     },
   }
@@ -104,6 +106,7 @@ interface Scores {
   performance?: number
   accessibility?: number
   cls?: number
+  lcpElement?: string
   failing: string[]
 }
 
@@ -122,12 +125,17 @@ async function measure(screen: Screen, origin: string, stored: [string, string])
     })
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${screen.name}`)
+    if (process.env.LHR_DIR) writeFileSync(join(process.env.LHR_DIR, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
     const score = (name: string) => (lhr.categories[name]?.score ?? undefined) === undefined ? undefined : Math.round((lhr.categories[name].score ?? 0) * 100)
     const failing = Object.values(lhr.audits)
       .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
       .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`)
+    // What the largest paint was, to tell a late picture from late text.
+    const lcp = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+    const lcpElement = lcp?.items?.[0]?.items?.[0]?.node?.snippet
     return {
       screen: screen.name,
+      lcpElement,
       performance: score('performance'),
       accessibility: score('accessibility'),
       cls: lhr.audits['cumulative-layout-shift']?.numericValue,
@@ -135,7 +143,8 @@ async function measure(screen: Screen, origin: string, stored: [string, string])
     }
   } finally {
     await browser.stop()
-    rmSync(profile, { recursive: true, force: true })
+    // A process of it may still be writing to the profile as it stops.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
 }
 
@@ -147,6 +156,7 @@ try {
     const figures = categories.map((category) => `${category} ${scores[category as 'performance' | 'accessibility'] ?? '-'}`).join('  ')
     console.log(`${scores.screen.padEnd(17)} ${figures}${cls}`)
     if (scores.failing.length) console.log(`${' '.repeat(18)}below 90: ${scores.failing.join(', ')}`)
+    if (scores.failing.some((audit) => audit.startsWith('largest-contentful-paint'))) console.log(`${' '.repeat(18)}largest paint: ${scores.lcpElement ?? '?'}`)
   }
 } finally {
   await sandbox.close()

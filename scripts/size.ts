@@ -1,7 +1,7 @@
 /**
  * Reports the gzip size of every built chunk and of what the home tab loads (the document with its
- * inline early script and the hall's cover, the entry, its static imports, the home screen's chunk and
- * its static imports), against the budgets. Run after a build.
+ * inline early script and the hall's cover, the entry, its static imports, the first screen's chunk,
+ * which holds the home screen, and its static imports), against the budgets. Run after a build.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 
 interface Chunk {
   file: string
+  name?: string
   imports?: string[]
   css?: string[]
   isEntry?: boolean
@@ -17,7 +18,10 @@ interface Chunk {
 
 const dist = join(import.meta.dirname, '..', 'dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-const BUDGET = { document: 5.6 * 1024, js: 68 * 1024, css: 16 * 1024 }
+// The document carries the launch advertisement's check, which decides before anything of the app shows;
+// the JavaScript, the page stack kept in the browser's history, what back closes and the hall's reload when
+// the network returns. No library came with either.
+const BUDGET = { document: 7.1 * 1024, js: 68.5 * 1024, css: 16 * 1024 }
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -41,8 +45,9 @@ console.log('Every chunk (gzip):')
 for (const row of rows) console.log(`  ${kb(row.size).padStart(9)}  ${row.file}`)
 
 const entry = Object.keys(manifest).find((key) => key === 'index.html' && manifest[key].isEntry)
-const home = Object.keys(manifest).find((key) => key.endsWith('src/pages/home/home.vue'))
-if (!entry || !home) throw new Error('The build has no entry or no home screen chunk')
+// The home screen is in the first screen's chunk (scripts/build/first-screen-chunk.ts).
+const home = Object.keys(manifest).find((key) => manifest[key].name === 'start' && manifest[key].file.endsWith('.js'))
+if (!entry || !home) throw new Error('The build has no entry or no first screen chunk')
 const loaded = [...closure([entry, home])]
 const js = loaded.map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 const css = [...new Set(loaded.flatMap((key) => manifest[key].css ?? []))]

@@ -20,12 +20,13 @@ const APP_FOLDERS = [
   { folder: 'hybrid', immutable: false },
 ] as const
 
-/** The build's files at its root, besides the document: the service worker (with the script it brings in) and the web app manifest. */
+/** The build's files at its root, besides the document: the service worker (with the script it brings in), the web app manifest and the list of each page's files. */
 const ROOT_FILES = [
   ['sw.js', 'text/javascript; charset=utf-8'],
   ['notification-click.js', 'text/javascript; charset=utf-8'],
   ['registerSW.js', 'text/javascript; charset=utf-8'],
   ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ['page-chunks.json', 'application/json; charset=utf-8'],
 ] as const
 
 /** Serves the built app from `staticDir` (its pre-compressed siblings when the browser takes them) and the sandbox's own pictures. */
@@ -59,7 +60,7 @@ export async function installAppFiles(app: FastifyInstance, staticDir: string | 
     if (!existsSync(join(staticDir, 'index.html'))) return reply.type('text/html; charset=utf-8').send(NOT_BUILT)
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir, { cacheControl: false })
   }
-  // The service worker and its registration are looked at on every start, so a new version is found.
+  // These are looked at on every start, so a new version is found.
   for (const [file, type] of ROOT_FILES) {
     app.get(`/${file}`, (_request, reply) => {
       if (!existsSync(join(staticDir, file))) return reply.callNotFound()

@@ -20,7 +20,7 @@ const BUILT_FILES = {
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sandbox-headers-'))
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${EARLY}</script><title>app</title><script type="module" src="./main.js"></script>`)
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><script data-app-code="./assets/start.js">${EARLY}</script><title>app</title><script type="module" src="./main.js"></script>`)
   for (const [file, body] of Object.entries(BUILT_FILES)) {
     mkdirSync(join(dist, file, '..'), { recursive: true })
     writeFileSync(join(dist, file), body)

@@ -44,10 +44,11 @@ export function appPolicy(servers: string[], documentScripts: string[] = []): st
   })
 }
 
+/** The hashes of a page's inline blocks of a tag (attributes allowed, such as the data the early script reads; a script with a source is a file). */
 const hashes = (html: string, tag: 'script' | 'style'): string[] =>
-  [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
-  )
+  [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'g'))]
+    .filter(([, attributes = '']) => !/\ssrc=/.test(attributes))
+    .map(([, , body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`)
 
 /**
  * The office's policy: nothing but its own calls, and for its page the very script and style blocks it holds

@@ -9,8 +9,19 @@ import { build, type Plugin } from 'vite'
 
 type Output = { output: { type: string; code?: string }[] }
 
-/** `plugins`: what the script's own build needs besides the aliases (modules the build writes). */
-export function earlyScript(entry: string, name: string, alias: Record<string, string>, plugins: Plugin[] = []): Plugin {
+type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...args: never[]) => unknown>>[1]
+
+/**
+ * `plugins`: what the script's own build needs besides the aliases (modules the build writes); `attributes`: the
+ * script element's attributes, from the document's bundle (what the script finds in `document.currentScript`).
+ */
+export function earlyScript(
+  entry: string,
+  name: string,
+  alias: Record<string, string>,
+  plugins: Plugin[] = [],
+  attributes: (bundle: Bundle) => Record<string, string> = () => ({}),
+): Plugin {
   let code = ''
   return {
     name: 'early-script',
@@ -34,7 +45,7 @@ export function earlyScript(entry: string, name: string, alias: Record<string, s
       handler(_html, context) {
         // Only the app's own document starts the hall; other pages of the build are left alone.
         if (!context.filename.endsWith('/index.html') || !code) return []
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' as const }]
+        return [{ tag: 'script', attrs: attributes(context.bundle ?? {}), children: code, injectTo: 'head-prepend' as const }]
       },
     },
   }

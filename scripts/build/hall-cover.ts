@@ -24,8 +24,8 @@ type RenderedCover = { frame: string; rows: RowTemplates; loading: string }
 
 interface Cover {
   css: string
-  /** What the early script gets: the host with the hall in it, and the card in its two looks. */
-  markup: RowTemplates & { frame: string; loading: string }
+  /** What the early script gets: the host with the hall in it, the card in its two looks, and the pictures they show. */
+  markup: RowTemplates & { frame: string; loading: string; pictures: string[] }
 }
 
 /**
@@ -66,7 +66,8 @@ function coverOf(rendered: RenderedCover): Cover {
   const rows = { grab: classesForStyles(rendered.rows.grab, rules), coolDown: classesForStyles(rendered.rows.coolDown, rules) }
   const styleRules = [...rules].map(([declarations, name]) => `#${COVER_ID} .${name}{${declarations}}`)
   const loading = classesForStyles(rendered.loading, rules)
-  return { css: [COVER_RULES, ...styleRules].join('\n'), markup: { frame, ...rows, loading } }
+  const pictures = [...new Set([...`${frame}${rows.grab}`.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]))]
+  return { css: [COVER_RULES, ...styleRules].join('\n'), markup: { frame, ...rows, loading, pictures } }
 }
 
 /**
@@ -110,16 +111,6 @@ export function hallCover(root: string, alias: Record<string, string>, component
       if (id !== CSS_MODULE) return undefined
       // The dev server has no early script, hence no cover.
       return building ? (await render()).css : ''
-    },
-  }
-  // The cover's pictures are fetched with the document's own files, so the cover shows them as it appears.
-  plugin.transformIndexHtml = {
-    order: 'post',
-    async handler(_html, context) {
-      if (!building || !context.filename.endsWith('/index.html')) return []
-      const { markup } = await render()
-      const pictures = new Set([...`${markup.frame}${markup.grab}`.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]))
-      return [...pictures].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const }))
     },
   }
   const rowsModule: Plugin = {

@@ -77,7 +77,7 @@ export function offlineShell(staticDir: string) {
     workbox: {
       // The pictures of the first screen (the tab bar, the hall's own) come with the shell: they are shown
       // before the worker takes over, so a first use would never keep them for a start without network.
-      globPatterns: ['**/*.{html,js,css,woff2}', ...FIRST_SCREEN_PICTURES],
+      globPatterns: ['**/*.{html,js,css,woff2}', 'page-chunks.json', ...FIRST_SCREEN_PICTURES],
       globIgnores: ['**/node_modules/**', '**/*.map'],
       // The app's document answers the app's own address only; every other navigation (the back
       // office, media, uploads, server paths) goes to the network.

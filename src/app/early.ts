@@ -1,13 +1,15 @@
 /**
- * The document's first script: the early hall query and the launch advertisement's check, and the
- * hall's cover with its rows, shown once the advertisement is decided.
+ * The document's first script: the early hall query (or, on another page, the code of the app and of
+ * that page) and the launch advertisement's check, and the hall's cover with its rows, shown once
+ * the advertisement is decided.
  */
 import coverMarkup from 'virtual:hall-cover-rows'
 import { showCover } from './cover/early-cover'
+import { fetchPageChunks } from './entry-chunks'
 import { earlyHallQuery } from './early-hall'
 import { checkAtDocumentStart } from './launch-advertisement'
 
-// The hall's query goes first: its reply is what the user waits for.
+// The hall's query goes first: its reply is what the user waits for. Elsewhere, the app's code and the page's.
 const hall = earlyHallQuery(location.hash)
-const { settled } = checkAtDocumentStart()
-showCover(document, coverMarkup, hall, settled)
+if (!hall) fetchPageChunks(document, location.hash)
+showCover(document, coverMarkup, hall, checkAtDocumentStart().settled)

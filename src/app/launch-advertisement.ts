@@ -3,8 +3,9 @@
  * The document's early script runs the check as the document starts, its query leaving with the
  * hall's, so that an advertisement that is on is the first thing on screen, over the hall that waits
  * beneath it, and one that is off never covers the app later: a check that has no answer by its
- * deadline counts as off, and the app does not ask again. It draws nothing itself, so it is light
- * enough for the early script; the app reads the outcome.
+ * deadline counts as off, and the app does not ask again. Until the check is decided the document
+ * shows nothing of the app. It draws nothing itself, so it is light enough for the early script; the
+ * app reads the outcome.
  */
 import { isPlatformFailure, request, type PlatformFailure, type RawReply } from '@/platform/transfer'
 import { openOverlay, type OverlayOptions } from '@/platform/webview/overlay'
@@ -48,28 +49,29 @@ function fetchPicture(envelope: unknown): void {
 
 /** Runs the check as the document starts (`getInfo`), and opens the advertisement when it is on. */
 export function checkAtDocumentStart(): DocumentCheck {
-  const check: DocumentCheck = { settled: Promise.resolve() }
-  check.settled = new Promise<void>((settle) => {
-    let decided = false
-    const decide = (seconds: number | undefined) => {
-      if (decided) return
-      decided = true
-      if (seconds === undefined) return settle()
+  let settle: () => void = () => undefined
+  const check: DocumentCheck = { settled: new Promise((resolve) => (settle = resolve)) }
+  let decided = false
+  const decide = (seconds: number | undefined) => {
+    if (decided) return
+    decided = true
+    if (seconds !== undefined) {
       check.seconds = seconds
+      // It fades in over a white screen, which covers what is beneath at once: the app may draw there unseen.
       // The app is not there yet to open the page it may ask for: it does so once it can.
-      openOverlay(ADVERTISEMENT_PAGE, ADVERTISEMENT_FRAME)
-      setTimeout(settle, ADVERTISEMENT_FRAME.fadeIn)
+      openOverlay(ADVERTISEMENT_PAGE, { ...ADVERTISEMENT_FRAME, backdrop: '#fff' })
     }
-    setTimeout(() => decide(undefined), CHECK_DEADLINE_MS)
-    const { call } = prepareCall(beginsOptions({ ...LAUNCH_ADVERTISEMENT }), APP_HEADER, undefined)
-    const answer = (outcome: RawReply | PlatformFailure) => {
-      const envelope = envelopeOf(outcome)
-      const seconds = advertisementSeconds(envelope)
-      if (seconds !== undefined && !decided) fetchPicture(envelope)
-      decide(seconds)
-    }
-    request({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout, success: answer, fail: answer })
-  })
+    settle()
+  }
+  setTimeout(() => decide(undefined), CHECK_DEADLINE_MS)
+  const { call } = prepareCall(beginsOptions({ ...LAUNCH_ADVERTISEMENT }), APP_HEADER, undefined)
+  const answer = (outcome: RawReply | PlatformFailure) => {
+    const envelope = envelopeOf(outcome)
+    const seconds = advertisementSeconds(envelope)
+    if (seconds !== undefined && !decided) fetchPicture(envelope)
+    decide(seconds)
+  }
+  request({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout, success: answer, fail: answer })
   setDocumentCheck(check)
   return check
 }

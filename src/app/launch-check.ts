@@ -4,7 +4,7 @@
  */
 
 export interface DocumentCheck {
-  /** Settles once the screen may show what is beneath: the advertisement is off, or it is up and opaque. */
+  /** Settles once the check is decided: nothing comes over the screen after, and what is beneath may be drawn. */
   settled: Promise<void>
   /** The seconds of the advertisement that was opened; undefined while undecided, and when none was. */
   seconds?: number

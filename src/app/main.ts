@@ -1,23 +1,24 @@
 /**
- * The document's entry. The app's code is fetched once the hall's cover has its rows in the
- * document (at once when there is no cover), so that it arrives while they are painted and none
- * of it stands between the early reply and the user; it runs once they are on screen and the
- * launch advertisement is decided, so that nothing of the app shows before it. Between evaluating
+ * The document's entry. On the hall, the app's code is fetched and run once the hall's cover has its
+ * first rows on screen, so that none of it stands between the early reply and the user, not even its
+ * arrival; elsewhere it is fetched at once (the document's early script has asked for it, and for the
+ * code of the page the start opens, already). It starts once
+ * the launch advertisement is decided, so that nothing of the app shows before it. Between evaluating
  * its code and starting, the app lets a tap made meanwhile in, so that it starts with it.
  */
-import 'virtual:hall-cover.css'
-import { coverDrawn, coverSettled } from './cover/state'
-import { applyEntryStyles, fetchEntryChunks } from './entry-chunks'
+import { coverSettled, coverState } from './cover/state'
+import { fetchEntryChunks } from './entry-chunks'
 import { launchCheckSettled } from './launch-check'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-coverDrawn().then(() => fetchEntryChunks(document))
+const code = coverSettled().then(() => {
+  fetchEntryChunks(document, !!coverState())
+  return import('./start')
+})
 
-Promise.all([coverSettled(), launchCheckSettled()])
-  .then(() => (applyEntryStyles(document), import('./start')))
-  .then(async ({ loadFirstTapPage, start }) => {
-    await nextTask()
-    await loadFirstTapPage()
-    start()
-  })
+Promise.all([code, launchCheckSettled()]).then(async ([{ loadFirstTapPage, start }]) => {
+  await nextTask()
+  await loadFirstTapPage()
+  start()
+})

@@ -1,4 +1,6 @@
 /** Start-up: runs once, before any page exists; then launch, show and the entry page. */
+// The cover's rules are in the first screen's style sheet, which the document waits for.
+import 'virtual:hall-cover.css'
 import { afterFirstScreen, whenIdle } from '@/platform/frames'
 import { onSplashClose } from '@/platform/host/splash'
 import { startApp } from '@/platform/lifecycle'
@@ -16,11 +18,12 @@ import { PREFETCHED_PAGES, prefetchPages } from './prefetch'
 import { createAppShell } from './startup'
 
 /**
- * The code of the page a tap on the hall's first screen opens most, a row's detail, evaluated before the app
- * starts: its chunk has come with the entry page's, and the app then draws it as soon as a row is tapped.
+ * On a start on the hall, the code of the page a first tap there opens most, a row's detail, evaluated before
+ * the app starts: its chunk has come with the entry page's, and the app then draws it as soon as a row is tapped.
  */
 export function loadFirstTapPage(): Promise<unknown> {
-  return pages.find((page) => page.path === ORDER_DETAIL_PAGE)?.load() ?? Promise.resolve()
+  const detail = coverState() && pages.find((page) => page.path === ORDER_DETAIL_PAGE)
+  return detail ? detail.load() : Promise.resolve()
 }
 
 /** How long the app leaves the hall the document drew to its own at most, before it draws it itself. */

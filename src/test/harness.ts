@@ -14,6 +14,7 @@ import { startApp } from '@/platform/lifecycle'
 import { resetEarly } from '@/platform/transfer/early'
 import { rootApp } from '@/app/app'
 import { earlyHallQuery } from '@/app/early-hall'
+import { checkAtDocumentStart } from '@/app/launch-advertisement'
 import { setDocumentCheck } from '@/app/launch-check'
 import { createAppShell } from '@/app/startup'
 import { resetStore } from '@/store'
@@ -54,6 +55,8 @@ export interface OpenOptions {
   early?: boolean
   /** Starts again on the browser's current history entry, as a reload does (storage is kept too). */
   reload?: boolean
+  /** Runs the document's launch advertisement check before the app starts, as the built document does. */
+  launchCheck?: boolean
 }
 
 let current: { app: App; stop: () => void; host: HTMLElement } | undefined
@@ -256,6 +259,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   const routes = typeof options.route === 'string' ? [options.route] : (options.route ?? [])
   if (!options.reload) history.replaceState(null, '', routes[0] ? `#/${routes[0]}` : '#/')
   if (options.early) earlyHallQuery(location.hash)
+  if (options.launchCheck) await checkAtDocumentStart().settled
   const host = document.createElement('div')
   document.body.appendChild(host)
   const app = createAppShell()

@@ -3,7 +3,10 @@ import type { RawReply } from '@/platform/transfer'
 import { COVER_ROWS_WAIT_MS, hallPage, showCover } from './early-cover'
 import { COVER_CLASSES, COVER_ID } from './names'
 import { mark, rowsMarkup, type RowTemplates } from './rows'
-import { setCoverState } from './state'
+import { resetEarly } from '@/platform/transfer/early'
+import { FakeServer, ok } from '@/test/fake-server'
+import { coverState, setCoverState } from './state'
+import { actOnCoverTaps } from './takeover'
 import { replayTap, takeTaps } from './taps'
 
 const TEMPLATES: RowTemplates = {
@@ -50,6 +53,7 @@ describe('the cover as the document starts', () => {
     ...TEMPLATES,
     frame: '<div class="platform-host"><div class="van-list"></div><nav class="tab-bar"></nav></div>',
     loading: '<div class="van-list__loading">加载中...</div>',
+    pictures: [],
   }
   const root = document.documentElement
   afterEach(() => {
@@ -90,6 +94,21 @@ describe('the cover as the document starts', () => {
     }
   })
 
+  it('shows nothing of the hall before the launch advertisement has freed the screen, its rows drawn and waiting beneath', async () => {
+    const outcome = Promise.resolve(reply(200, JSON.stringify({ code: 0, data: [{ id: 1, workClassNames: '财税' }] })))
+    let free: () => void = () => undefined
+    showCover(document, markup, { signedIn: false, outcome }, new Promise<void>((resolve) => (free = resolve)))
+    let appMayStart = false
+    coverState()?.settled.then(() => (appMayStart = true))
+    await vi.waitFor(() => expect(document.getElementById(COVER_ID)?.querySelector('.order-card')).not.toBeNull())
+    await Promise.resolve()
+    expect(appMayStart).toBe(false)
+    expect(root.classList.contains(COVER_CLASSES.shown)).toBe(false)
+    expect(root.classList.contains(COVER_CLASSES.pending)).toBe(true)
+    free()
+    await vi.waitFor(() => expect(root.classList.contains(COVER_CLASSES.shown)).toBe(true))
+  })
+
   it('leaves a refused reply to the app: no hall, and the splash back', async () => {
     const outcome = Promise.resolve(reply(200, { code: 500, msg: '稍后再试' }))
     showCover(document, markup, { signedIn: true, outcome })
@@ -125,5 +144,67 @@ describe('a tap on the cover', () => {
     document.elementFromPoint = at('app-tab') as never
     expect(replayTap(document, kept!)).toBe(true)
     expect(appClicks).toBe(1)
+  })
+})
+
+describe('a row tapped on the cover', () => {
+  const markup = {
+    grab: `<article class="order-card"><h3 class="order-card__title">${mark('workClassNames')}</h3><button type="button">抢单</button></article>`,
+    coolDown: TEMPLATES.coolDown,
+    frame: '<div class="platform-host"><div class="van-list"></div></div>',
+    loading: '<div class="van-list__loading">加载中...</div>',
+    pictures: [],
+  }
+  const root = document.documentElement
+  const rows = [
+    { id: 7, workClassNames: '财税' },
+    { id: 9, workClassNames: '商标' },
+  ]
+  afterEach(() => {
+    coverState()?.stopTaps()
+    for (const cover of document.querySelectorAll(`#${COVER_ID}`)) cover.remove()
+    root.classList.remove(...Object.values(COVER_CLASSES))
+    setCoverState(undefined)
+    resetEarly()
+    vi.unstubAllGlobals()
+  })
+
+  async function coverWithRows() {
+    const server = new FakeServer().on('GET', '/business/page/selectOrdersAvailableById', ok({ id: 9 }))
+    server.install()
+    const outcome = Promise.resolve(reply(200, JSON.stringify({ code: 0, data: rows })))
+    showCover(document, markup, { signedIn: false, outcome })
+    await vi.waitFor(() => expect(document.querySelectorAll(`#${COVER_ID} .order-card`)).toHaveLength(2))
+    return server
+  }
+  const card = (index: number) => document.querySelectorAll<HTMLElement>(`#${COVER_ID} .order-card`)[index]
+
+  it('is kept with its order, whose detail is asked for at once, and opened once the app can', async () => {
+    const server = await coverWithRows()
+    card(1).querySelector<HTMLElement>('.order-card__title')?.click()
+    expect(coverState()?.tap?.order).toBe(9)
+    expect(server.calls('/business/page/selectOrdersAvailableById').map((call) => call.query)).toEqual([{ id: '9', type: '1' }])
+    const opened: unknown[] = []
+    actOnCoverTaps((order) => opened.push(order))
+    expect(opened).toEqual([9])
+    expect(coverState()?.tap).toBeUndefined()
+  })
+
+  it('is opened at once when the app can already act on it', async () => {
+    await coverWithRows()
+    const opened: unknown[] = []
+    actOnCoverTaps((order) => opened.push(order))
+    card(0).click()
+    expect(opened).toEqual([7])
+  })
+
+  it('keeps a tap on a row’s button for the hall the app draws, without opening anything', async () => {
+    await coverWithRows()
+    const opened: unknown[] = []
+    actOnCoverTaps((order) => opened.push(order))
+    card(0).querySelector<HTMLElement>('button')?.click()
+    expect(opened).toEqual([])
+    expect(coverState()?.tap?.identity).toMatch(/^BUTTON\|/)
+    expect(coverState()?.tap?.order).toBeUndefined()
   })
 })

@@ -75,7 +75,7 @@ function drawRows(list: Element, templates: RowTemplates, rows: OrderRecord[], c
 /**
  * Puts the cover up when the app starts on the hall (`query` is the early hall query, undefined
  * elsewhere), and hands the app its state. Nothing of it shows before `screenFree` settles: until
- * then the launch advertisement may still come over the screen, and it must come first.
+ * then the launch advertisement may still come over the screen, and it comes first.
  */
 export function showCover(
   doc: Document,
@@ -84,13 +84,14 @@ export function showCover(
   screenFree: Promise<void> = Promise.resolve(),
 ): void {
   if (!query) return
+  // Fetched now, so the cover shows them as it appears.
+  for (const picture of markup.pictures) new Image().src = picture
   const root = doc.documentElement
   if (query.signedIn) root.classList.add(COVER_CLASSES.signedIn)
   root.classList.add(COVER_CLASSES.pending)
   // Drawn with its rows, the screen is laid out once; a refused or failed reply leaves the splash to the app.
   const show = () => root.classList.replace(COVER_CLASSES.pending, COVER_CLASSES.shown)
-  let drawn: () => void = () => undefined
-  const state: CoverState = { settled: Promise.resolve(), drawn: new Promise<void>((resolve) => (drawn = resolve)), stopTaps: () => undefined }
+  const state: CoverState = { settled: Promise.resolve(), stopTaps: () => undefined }
   let rows: OrderRecord[] = []
   // A row's tap opens its detail: the app acts on it as soon as it can open pages, and until then the
   // detail's query leaves at once, so that its reply is waiting for it.
@@ -109,7 +110,6 @@ export function showCover(
           if (rowsIn || !root.classList.contains(COVER_CLASSES.pending)) return
           coverIn(doc, markup).querySelector(ROW_LIST)?.insertAdjacentHTML('afterbegin', markup.loading)
           show()
-          drawn()
         }),
       COVER_ROWS_WAIT_MS,
     )
@@ -120,7 +120,6 @@ export function showCover(
       if (!page) {
         clearTimeout(slow)
         screenFree.then(() => root.classList.remove(COVER_CLASSES.pending))
-        drawn()
         return settle()
       }
       rowsIn = true
@@ -129,8 +128,7 @@ export function showCover(
       list?.querySelector('.van-list__loading')?.remove()
       rows = page.rows
       if (list) drawRows(list, markup, page.rows, page.countDown)
-      drawn()
-      // Beneath an advertisement that is up, the rows wait to be seen; the app may take over meanwhile.
+      // Beneath an advertisement that is up, the rows wait to be seen.
       screenFree.then(show)
       screenFree.then(afterNextPaint).then(settle)
     })

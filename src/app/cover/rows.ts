@@ -24,6 +24,8 @@ export interface RowTemplates {
 export interface CoverMarkup extends RowTemplates {
   frame: string
   loading: string
+  /** The pictures the cover shows, fetched as the early script starts on the hall. */
+  pictures: string[]
 }
 
 /** The mark standing for a text in a template; private-use characters, which no reply text contains. */

@@ -16,8 +16,6 @@ export interface CoverTap {
 export interface CoverState {
   /** Settles once the cover's first rows are on screen, or there will be none. */
   settled: Promise<void>
-  /** Settles once the cover's rows are in the document, to be painted next, or the cover shows or gives up without them. */
-  drawn: Promise<void>
   /** The first tap on the cover, if any, while the app has not acted on it. */
   tap?: CoverTap
   /** Set by the app once it can act on a tap before it has taken over: true when it did. */
@@ -42,9 +40,4 @@ export function setCoverState(state: CoverState | undefined): void {
 /** Settles once the cover's first rows are on screen (or there will be none), at once without a cover. */
 export function coverSettled(): Promise<void> {
   return coverState()?.settled ?? Promise.resolve()
-}
-
-/** Settles once the cover's rows are in the document (or there will be none), at once without a cover. */
-export function coverDrawn(): Promise<void> {
-  return coverState()?.drawn ?? Promise.resolve()
 }

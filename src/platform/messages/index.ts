@@ -6,7 +6,8 @@
  * The waiting indicator stands aside while a text toast is up, so the two never overlap.
  */
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
+// The toast's own module, not the kit's index: the index names every component of the kit.
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { registerClosable } from '../page/closables'
 

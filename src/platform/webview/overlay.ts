@@ -14,10 +14,14 @@ export interface OverlayOptions {
   zIndex?: number
   /** Fade-in length in milliseconds; 0 for none. */
   fadeIn?: number
+  /** A colour laid over what is beneath at once, while the page fades in above it: nothing beneath shows through. */
+  backdrop?: string
 }
 
 interface Overlays {
   frames: Map<string, HTMLIFrameElement>
+  /** The backdrops of the frames that have one. */
+  backdrops: Map<string, HTMLElement>
   /** Opens an app page; unset until the app can. */
   navigate?: (url: string) => void
   /** The pages asked for before the app could open them. */
@@ -29,7 +33,7 @@ const GLOBAL_KEY = '__corvaneOverlays'
 
 function overlays(): Overlays {
   const holder = globalThis as unknown as Record<string, Overlays | undefined>
-  holder[GLOBAL_KEY] ??= { frames: new Map(), asked: [], listener: onMessage }
+  holder[GLOBAL_KEY] ??= { frames: new Map(), backdrops: new Map(), asked: [], listener: onMessage }
   return holder[GLOBAL_KEY]
 }
 
@@ -61,7 +65,14 @@ export function openOverlay(url: string, options: OverlayOptions): void {
   if (state.frames.size === 0) window.addEventListener('message', state.listener)
   state.frames.set(options.id, frame)
   // The early script may run before the parser has made the body.
-  ;(document.body ?? document.documentElement).appendChild(frame)
+  const parent = document.body ?? document.documentElement
+  if (options.backdrop) {
+    const backdrop = document.createElement('div')
+    backdrop.style.cssText = `position:fixed;inset:0;z-index:${options.zIndex ?? 999};background:${options.backdrop}`
+    state.backdrops.set(options.id, backdrop)
+    parent.appendChild(backdrop)
+  }
+  parent.appendChild(frame)
   if (fade) requestAnimationFrame(() => (frame.style.opacity = '1'))
 }
 
@@ -77,6 +88,8 @@ export function closeOverlay(id: string): void {
   if (!frame) return
   frame.remove()
   state.frames.delete(id)
+  state.backdrops.get(id)?.remove()
+  state.backdrops.delete(id)
   if (state.frames.size === 0) window.removeEventListener('message', state.listener)
 }
 
