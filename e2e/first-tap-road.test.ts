@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { DEMO, type Road } from './road'
+import type { Page } from 'playwright-core'
+import { DEMO, holdAppCode, type Road } from './road'
 import { roadForEachTest } from './road-per-test'
 
 const roads = roadForEachTest({ launchAdvertisement: true })
@@ -12,17 +12,6 @@ const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.h
 /** The first order row on screen: the document's, or the app's once it has taken over. */
 const firstRow = (page: Page) => page.locator('.order-card:visible').first()
 const detailState = (page: Page) => page.locator('#app [data-page="pages/orderDetail/orderDetail"] .order-detail__state')
-
-/** Holds the app's start-up code back until the returned release, so that the document's hall is what the user has. */
-async function holdAppCode(road: Road): Promise<() => void> {
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await road.page.route(/\/assets\/start-[^/]+\.js$/, async (route: Route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
 
 /** Records, in the page, when the advertisement's frame and the hall first came on screen. */
 async function watchWhatComesFirst(road: Road): Promise<void> {

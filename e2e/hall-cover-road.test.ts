@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Route } from 'playwright-core'
-import { DEMO } from './road'
+import { DEMO, holdAppCode } from './road'
 import { roadForEachTest } from './road-per-test'
 
 const roads = roadForEachTest()
 
 const hashOf = (road: { page: { evaluate: (code: string) => Promise<unknown> } }) => road.page.evaluate('decodeURIComponent(location.hash)')
-
-/** Holds the app's start-up code back until `release`, so the document's cover is what the user has. */
-async function holdAppCode(road: (typeof roads)['current']) {
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await road.page.route(/\/assets\/start-[^/]+\.js$/, async (route: Route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
 
 describe('the hall drawn by the document', () => {
   it('shows the early reply’s rows before the app’s code runs, and hands a tap on its tab bar to the app', async () => {

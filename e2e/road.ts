@@ -133,3 +133,14 @@ export function apiPaths(road: Road): string[] {
   return road.requests.map((request) => new URL(request.url()).pathname).filter((path) => !/\.(js|css|png|svg|jpg|html)$/.test(path) && path !== '/')
 }
 
+
+/** Holds the app's start-up code back until the returned release, so that the document's hall is what the user has. */
+export async function holdAppCode(road: Road): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await road.page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}

@@ -3,6 +3,7 @@
  * the raw reply (any HTTP status) or a platform failure when no reply came; they never throw.
  */
 import { settings } from '@/settings'
+import type { UploadProgress } from './moving'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -42,8 +43,7 @@ export interface RequestDescription extends TransferCallbacks<RawReply> {
   timeout?: number
 }
 
-/** How much of an upload has gone out, in bytes. */
-export type UploadProgress = (sent: number, total: number) => void
+export type { UploadProgress }
 
 export interface UploadDescription extends TransferCallbacks<RawReply> {
   url: string

@@ -2,7 +2,8 @@
  * The parts of uploads and downloads that follow their bytes as they move, fetched with the first
  * upload or download: most starts do neither.
  */
-import type { UploadProgress } from './index'
+/** How much of an upload has gone out, in bytes. */
+export type UploadProgress = (sent: number, total: number) => void
 
 /** A reply as it came: its body is still text. */
 export interface TextReply {
