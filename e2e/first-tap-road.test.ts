@@ -13,16 +13,21 @@ const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.h
 const firstRow = (page: Page) => page.locator('.order-card:visible').first()
 const detailState = (page: Page) => page.locator('#app [data-page="pages/orderDetail/orderDetail"] .order-detail__state')
 
-/** Records, in the page, when the advertisement's frame and the hall first came on screen. */
+/**
+ * Records, in the page, the first frame in which the advertisement's frame and a visible order row were there:
+ * frames, not changes to the document, since a row put in before the styles came is not on screen.
+ */
 async function watchWhatComesFirst(road: Road): Promise<void> {
   await road.context.addInitScript(() => {
     const seen: Record<string, number> = {}
     ;(window as unknown as { seen: typeof seen }).seen = seen
-    new MutationObserver(() => {
-      if (seen.frame === undefined && document.querySelector('iframe[data-overlay]')) seen.frame = performance.now()
-      const card = document.querySelector('.order-card')
-      if (seen.hall === undefined && card && card.getClientRects().length > 0) seen.hall = performance.now()
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] })
+    const look = (time: number) => {
+      if (seen.frame === undefined && document.querySelector('iframe[data-overlay]')) seen.frame = time
+      const card = Array.from(document.querySelectorAll('.order-card')).find((element) => element.checkVisibility())
+      if (seen.hall === undefined && card) seen.hall = time
+      if (seen.frame === undefined || seen.hall === undefined) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
   })
 }
 
