@@ -22,7 +22,7 @@ const inFront = (page: Page) =>
   page
     .evaluate(() =>
       // Once the app has taken over: its entry in the history holds the stack.
-      history.state?.corvane ? document.querySelector('#app .page-frame:not([style*="display: none"])')?.getAttribute('data-page') : undefined,
+      history.state?.corvane ? document.querySelector('#app .page-frame:not([style*="display: none"]):not(.page-frame--unseen)')?.getAttribute('data-page') : undefined,
     )
     // A page that leaves the document (a web link) answers nothing.
     .catch(() => undefined)

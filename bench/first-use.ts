@@ -21,7 +21,7 @@ interface Tab {
   shown: string
 }
 
-const inFront = (page: string) => `document.querySelector('#app [data-page="${page}"]:not([style*="none"])')`
+const inFront = (page: string) => `document.querySelector('#app [data-page="${page}"]:not([style*="none"]):not(.page-frame--unseen)')`
 const TABS: Tab[] = [
   { text: '订单', shown: `${inFront('pages/order/order')}?.querySelector('.order-card__title')` },
   { text: '业绩', shown: `/\\d/.test(${inFront('pages/performance/performance')}?.querySelector('.perf-totals__figure')?.textContent ?? '')` },

@@ -25,7 +25,7 @@ for (let run = 0; run < RUNS; run++) {
   await page.locator('#app .tab-bar').getByText('业绩', { exact: true }).tap()
   const { data } = (await (await answered).json()) as { data: { orderCount: number } }
   await page.waitForFunction(
-    (count) => document.querySelector('.page-frame:not([style*="none"]) .perf-totals__figure')?.textContent?.trim() === String(count),
+    (count) => document.querySelector('.page-frame:not([style*="none"]):not(.page-frame--unseen) .perf-totals__figure')?.textContent?.trim() === String(count),
     data.orderCount,
   )
   toTotals.push(Date.now() - tapped)

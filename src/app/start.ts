@@ -4,11 +4,13 @@ import 'virtual:hall-cover.css'
 import { afterFirstScreen, whenIdle } from '@/platform/frames'
 import { onSplashClose } from '@/platform/host/splash'
 import { startApp } from '@/platform/lifecycle'
+import { prepareTab } from '@/platform/navigation'
 import { preloadDialog } from '@/platform/messages'
 import { registerOfflineShell } from '@/platform/offline-shell'
 import { closeEarly } from '@/platform/transfer/early'
 import { connectOverlays } from '@/platform/webview'
 import { route } from '@/common/toolbox/route'
+import { store } from '@/store'
 import { ORDER_DETAIL_PAGE, detailQuery } from '@/pages/home/hall'
 import { rootApp } from './app'
 import { coverState } from './cover/state'
@@ -39,7 +41,10 @@ export function start(): void {
     preloadDialog()
     afterFirstScreen(() => {
       registerOfflineShell()
-      prefetchPages(pages.filter((page) => PREFETCHED_PAGES.includes(page.path)))
+      // Only a signed-in specialist's: the tabs of a visitor ask for what needs an account.
+      prefetchPages(pages.filter((page) => PREFETCHED_PAGES.includes(page.path)), (page) => {
+        if (store.state.user.hasLogin) prepareTab(page.path)
+      })
     })
   })
   createAppShell().mount('#app')

@@ -119,6 +119,17 @@ export function switchTab(url: string): boolean {
   return true
 }
 
+/**
+ * Creates a tab page that has not been shown yet and draws it hidden: its screen loads (its `onLoad` runs), and
+ * its first show then costs what a second one does. Nothing happens before start or for a page that exists.
+ */
+export function prepareTab(url: string): void {
+  const { path } = parseUrl(url)
+  if (!frontPage.value || !isTabPage(path) || state.tabs.some((page) => page.path === path)) return
+  const page = tabFor(path)
+  if (page) page.prepared.value = true
+}
+
 /** Closes every page, tabs included, and opens the given one as the only page. */
 export function reLaunch(url: string): boolean {
   const { path } = parseUrl(url)

@@ -47,6 +47,8 @@ export class PageContext {
   readonly visible = ref(false)
   readonly pullingDown = ref(false)
   readonly navigationLoading = ref(false)
+  /** Drawn ahead of its first show, hidden, so that the first show costs what a second one does. */
+  readonly prepared = ref(false)
   /** How the page arrived: slid in on top of another, or simply shown. */
   arrival: 'push' | 'none' = 'none'
   /** True once the screen's first render is done. */
