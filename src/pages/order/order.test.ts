@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused } from '@/test/fake-server'
-import { navigateBack, switchTab } from '@/platform/navigation'
+import { navigateBack, prepareTab, switchTab } from '@/platform/navigation'
 
 const LIST = '/business/page/selectMyOrderList'
 const CONFIRM = '/business/page/dataConfirmation'
@@ -318,5 +318,27 @@ describe('customer service', () => {
     await app.tap('派单规则')
     await app.waitForRoute('pages/webview/webview')
     expect(app.pages()[1]).toEqual({ route: 'pages/webview/webview', query: { sorce: '4' } })
+  })
+})
+
+describe('my orders drawn unseen before their first show', () => {
+  it.each([
+    ['answered', ok([order()], { count: 1 })],
+    ['refused by the server', { status: 500, body: { code: 500, msg: '服务器开小差了' } }],
+  ])('asks quietly when %s, with no waiting and no message, and asks again when shown', async (_name, answer) => {
+    const server = new FakeServer().sequence('GET', LIST, answer, ok([order({ id: 8, workNames: '工商注册' })], { count: 1 }))
+    const app = await openApp({ user: { isAutUser: 2 }, server })
+    await settle()
+    const saidBefore = app.said().length
+    prepareTab(ORDERS)
+    let waited = false
+    await waitFor(() => ((waited ||= app.isWaiting()), server.calls(LIST).length === 1), 'the unseen page’s ask')
+    await settle()
+    expect(waited).toBe(false)
+    expect(app.said().slice(saidBefore)).toEqual([])
+
+    switchTab(ORDERS)
+    await waitFor(() => server.calls(LIST).length === 2, 'the ask of its show')
+    await waitFor(() => paneText(app).includes('工商注册'), 'the rows of its show')
   })
 })
