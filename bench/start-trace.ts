@@ -3,7 +3,7 @@
  * CPU 4x slower, signed in as the qualified demo specialist, the production build served by an in-memory
  * sandbox, traced through the browser's own performance trace. Prints each file's request and arrival, the
  * main thread's tasks (parsing, style, script compile and evaluation, layout, paint) and the moment of the
- * first row, in ms from navigation start. WARM=1 traces the second visit instead. NETWORK=4g adds the slow 4G of bench/first-row.ts; PAGE=bare
+ * first row, in ms from navigation start. WARM=1 traces the second visit instead; ADVERTISEMENT=off turns the launch advertisement off. NETWORK=4g adds the slow 4G of bench/first-row.ts; PAGE=bare
  * traces the bare page instead. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
  */
 import { SLOW_4G, openHallSandbox } from './hall-sandbox'
@@ -11,7 +11,9 @@ import { launchChromium } from '../e2e/chromium'
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const { origin, stored, close } = await openHallSandbox()
+const { origin, stored, close, staff } = await openHallSandbox()
+// ADVERTISEMENT=off: the launch advertisement turned off, as bench/first-row.ts has it.
+if (process.env.ADVERTISEMENT === 'off') await staff('/sandbox/advertisements/2', { isShow: 0 })
 
 const browser = await launchChromium()
 const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
