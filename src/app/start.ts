@@ -4,12 +4,11 @@ import 'virtual:hall-cover.css'
 import { afterFirstScreen, whenIdle } from '@/platform/frames'
 import { onSplashClose } from '@/platform/host/splash'
 import { startApp } from '@/platform/lifecycle'
-import { prepareTab } from '@/platform/navigation'
+import { joinUrl, navigateTo, prepareTab } from '@/platform/navigation'
 import { preloadDialog } from '@/platform/messages'
 import { registerOfflineShell } from '@/platform/offline-shell'
 import { closeEarly } from '@/platform/transfer/early'
 import { connectOverlays } from '@/platform/webview'
-import { route } from '@/common/toolbox/route'
 import { store } from '@/store'
 import { ORDER_DETAIL_PAGE, detailQuery } from '@/pages/home/hall'
 import { rootApp } from './app'
@@ -60,7 +59,9 @@ export function start(): void {
   // it is drawn when it is first shown.
   actOnCoverTaps((order) => {
     begin()
-    route(ORDER_DETAIL_PAGE, detailQuery(order))
+    // Tapped a while ago on what looked like the app, it comes at once: sliding in would only make it later.
+    const { id, type } = detailQuery(order)
+    navigateTo(joinUrl(ORDER_DETAIL_PAGE, { id: String(id), type: String(type) }), { animation: 'none' })
   })
   // While the document's hall is on screen the app draws its own when the page is idle, so that a first tap
   // on a row made meanwhile is not kept waiting behind it.

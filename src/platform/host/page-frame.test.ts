@@ -93,3 +93,15 @@ describe('a tab prepared before its first show', () => {
     expect(document.querySelectorAll('.page-frame')).toHaveLength(before)
   })
 })
+
+describe('a page opened on top', () => {
+  it.each([
+    ['slides in', {}, true],
+    ['comes at once when asked to', { animation: 'none' as const }, false],
+  ])('%s', async (_name, options, slides) => {
+    const app = await openApp()
+    navigateTo(NOTICE, options)
+    await settle()
+    expect(app.front().classList.contains('page-frame--entering')).toBe(slides)
+  })
+})

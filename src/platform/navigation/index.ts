@@ -68,13 +68,16 @@ function tabFor(path: string): PageContext | undefined {
   return page
 }
 
-/** Opens a page on top of the one in front; a tab page is switched to instead. */
-export function navigateTo(url: string): boolean {
+/**
+ * Opens a page on top of the one in front; a tab page is switched to instead. `animation` 'none' shows it at
+ * once, without sliding it in.
+ */
+export function navigateTo(url: string, options: { animation?: 'none' } = {}): boolean {
   const { path } = parseUrl(url)
   if (isTabPage(path)) return switchTab(path)
   const page = create(url)
   if (!page) return false
-  page.arrival = 'push'
+  page.arrival = options.animation === 'none' ? 'none' : 'push'
   hideFront()
   state.stack = [...state.stack, page]
   show(page)
