@@ -19,9 +19,9 @@ interface Chunk {
 const dist = join(import.meta.dirname, '..', 'dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 // The document carries the launch advertisement's check, which decides before anything of the app shows;
-// the JavaScript, the page stack kept in the browser's history, what back closes and the hall's reload when
-// the network returns. No library came with either.
-const BUDGET = { document: 7.1 * 1024, js: 68.5 * 1024, css: 16 * 1024 }
+// the JavaScript, the page stack kept in the browser's history, what back closes, the hall's reload when
+// the network returns and the other tabs drawn ahead. No library came with either.
+const BUDGET = { document: 7.1 * 1024, js: 68.6 * 1024, css: 16 * 1024 }
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

@@ -21,14 +21,9 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 export type Reply<T = unknown> = Promise<Envelope<T> | undefined>
 export type Operation<T = unknown> = (params?: Params) => Reply<T>
 
-/** An operation that can also be asked `quietly`: in the background, with no waiting indicator and no message. */
-export type CatalogueOperation<T = unknown> = Operation<T> & { quietly: Operation<T> }
-
 /** `token`: false marks a no-token operation; `waiting`: false hides the waiting indicator. */
-function op<T = unknown>(method: HttpMethod, url: string, body: Body, token = true, waiting = true): CatalogueOperation<T> {
-  const call = (params: Params | undefined, quiet: boolean) =>
-    http.request<Envelope<T> | undefined>({ ...operationOptions(method, url, body, token, waiting && !quiet, params), quiet, task: false })
-  return Object.assign((params?: Params) => call(params, false), { quietly: (params?: Params) => call(params, true) })
+function op<T = unknown>(method: HttpMethod, url: string, body: Body, token = true, waiting = true): Operation<T> {
+  return (params?: Params) => http.request<Envelope<T> | undefined>({ ...operationOptions(method, url, body, token, waiting, params), task: false })
 }
 
 /** An operation whose options are built where the document's early script builds them too, so that one request can stand for the other. */

@@ -7,7 +7,7 @@ import { createClient } from './client'
 import { http } from './index'
 import { SERVICE_ERROR, REQUEST_FAILED, CANCELLED } from './types'
 import { AppWeChatLogin, OrdersList, OrdersListLogin, getUserInfo, login, verificationCode } from '@/common/api'
-import { hallPageInBackground } from '@/common/hall-in-background'
+import { hallPageInBackground } from '@/common/in-background'
 
 let server: FakeServer
 

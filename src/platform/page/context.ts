@@ -47,7 +47,7 @@ export class PageContext {
   readonly visible = ref(false)
   readonly pullingDown = ref(false)
   readonly navigationLoading = ref(false)
-  /** Drawn ahead of its first show, hidden, so that the first show costs what a second one does. */
+  /** Drawn ahead of its first show, hidden, so that the first show costs what a second one does; false once shown. */
   readonly prepared = ref(false)
   /** How the page arrived: slid in on top of another, or simply shown. */
   arrival: 'push' | 'none' = 'none'
@@ -85,6 +85,7 @@ export class PageContext {
 
   setVisible(visible: boolean): void {
     this.visible.value = visible
+    if (visible) this.prepared.value = false
     if (!this.loaded || this.unloaded) return
     if (visible) this.runShow()
     else this.runHide()
