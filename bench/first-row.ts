@@ -13,7 +13,7 @@
  * Run `npm run bench:first-row` (RUNS, default 9).
  */
 import type { Browser, BrowserContext } from 'playwright-core'
-import { SLOW_4G, openHallSandbox } from './hall-sandbox'
+import { openHallSandbox, throttledPage } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(7, Number(process.env.RUNS ?? 9))
@@ -55,15 +55,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 /** One cold visit and the warm one after it, in a new context. */
 async function visit(browser: Browser, kind: Kind, network: Network, clock: Clock): Promise<[number, number, number[]]> {
   const context = await newContext(browser)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (network === 'slow 4G') {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-  }
+  const { page, errors } = await throttledPage(context, network)
   const url = kind === 'app' ? `${origin}/` : `${origin}/bare/`
   const times: number[] = []
   const takeovers: number[] = []

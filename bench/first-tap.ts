@@ -11,7 +11,7 @@
  * Run `npm run bench:first-tap` (RUNS, default 7; NETWORK=loopback or NETWORK=4g for one of them).
  */
 import type { Browser, Page } from 'playwright-core'
-import { SLOW_4G, openHallSandbox } from './hall-sandbox'
+import { openHallSandbox, throttledPage } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(3, Number(process.env.RUNS ?? 7))
@@ -70,15 +70,7 @@ async function openPage(browser: Browser, network: Network): Promise<{ page: Pag
     localStorage.setItem('userInfo', info)
   }, sandbox.stored)
   await context.addInitScript(WATCH)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (network === 'slow 4G') {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-  }
+  const { page, errors } = await throttledPage(context, network)
   return { page, errors, close: () => context.close() }
 }
 

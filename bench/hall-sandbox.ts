@@ -6,11 +6,26 @@
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import type { BrowserContext, Page } from 'playwright-core'
 import { buildSandbox } from '../sandbox/server'
 
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 
 const PHONE = '13800000001'
+
+/** A new page of `context` with its CPU 4x slower, on slow 4G when asked, collecting the page's errors. */
+export async function throttledPage(context: BrowserContext, network: 'loopback' | 'slow 4G'): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network === 'slow 4G') {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return { page, errors }
+}
 
 export async function openHallSandbox() {
   const dist = process.env.DIST ? resolve(process.env.DIST) : join(import.meta.dirname, '..', 'dist')

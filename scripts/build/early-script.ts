@@ -5,9 +5,8 @@
  * allows it by its hash (sandbox/web/security-headers.ts). It decides what the document shows before
  * the body is parsed, and being first, it waits for no style sheet.
  */
-import { build, type Plugin } from 'vite'
-
-type Output = { output: { type: string; code?: string }[] }
+import type { Plugin } from 'vite'
+import { buildClassicScript } from './classic-script'
 
 type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...args: never[]) => unknown>>[1]
 
@@ -27,16 +26,7 @@ export function earlyScript(
     name: 'early-script',
     apply: 'build',
     async buildStart() {
-      const result = (await build({
-        configFile: false,
-        publicDir: false,
-        logLevel: 'warn',
-        plugins,
-        resolve: { alias },
-        build: { write: false, minify: true, target: 'es2020', lib: { entry, formats: ['iife'], name: 'early' } },
-      })) as Output | Output[]
-      const [chunk] = (Array.isArray(result) ? result[0] : result).output
-      code = (chunk.code ?? '').trim()
+      code = await buildClassicScript(entry, 'early', { plugins, alias })
       // Inside a script element these would end the script, or change how the rest of it is read.
       if (/<\/script|<!--/i.test(code)) throw new Error(`The early script ${name} holds text that cannot stand inside a script element`)
     },
