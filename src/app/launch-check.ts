@@ -1,7 +1,8 @@
 /**
  * What the document's launch advertisement check (launch-advertisement.ts) hands the app. It lives on
- * the page's global object, since the early script and the app are built apart; it imports nothing.
+ * the page's global object, since the early script and the app are built apart.
  */
+import { documentGlobal } from './document-global'
 
 export interface DocumentCheck {
   /** Settles once the check is decided: nothing comes over the screen after, and what is beneath may be drawn. */
@@ -10,17 +11,11 @@ export interface DocumentCheck {
   seconds?: number
 }
 
-const GLOBAL_KEY = '__corvaneLaunchCheck'
-const holder = () => globalThis as unknown as Record<string, DocumentCheck | undefined>
+const check = documentGlobal<DocumentCheck>('__corvaneLaunchCheck')
 
 /** The document's check, when the early script has run it. */
-export function documentCheck(): DocumentCheck | undefined {
-  return holder()[GLOBAL_KEY]
-}
-
-export function setDocumentCheck(check: DocumentCheck | undefined): void {
-  holder()[GLOBAL_KEY] = check
-}
+export const documentCheck = check.get
+export const setDocumentCheck = check.set
 
 /** Settles once nothing can come over the screen any more; at once when the document has not checked. */
 export function launchCheckSettled(): Promise<void> {

@@ -2,6 +2,7 @@
  * What the document's early script hands the app about the hall's cover. It lives on the page's
  * global object, since the early script and the app are built apart.
  */
+import { documentGlobal } from '../document-global'
 
 /** A tap on the cover, to be given to the app's own screen once it has taken over. */
 export interface CoverTap {
@@ -24,18 +25,11 @@ export interface CoverState {
   stopTaps: () => void
 }
 
-const GLOBAL_KEY = '__corvaneHallCover'
-
-const holder = () => globalThis as unknown as Record<string, CoverState | undefined>
+const state = documentGlobal<CoverState>('__corvaneHallCover')
 
 /** The cover's state, when the early script has put the cover up. */
-export function coverState(): CoverState | undefined {
-  return holder()[GLOBAL_KEY]
-}
-
-export function setCoverState(state: CoverState | undefined): void {
-  holder()[GLOBAL_KEY] = state
-}
+export const coverState = state.get
+export const setCoverState = state.set
 
 /** Settles once the cover's first rows are on screen (or there will be none), at once without a cover. */
 export function coverSettled(): Promise<void> {
