@@ -78,9 +78,9 @@ function follow() {
   const target = stack.length - 1
   if (target < position) return move(target - position)
   if (target > position && ahead >= target - position) return move(target - position)
-  // The entry left below holds its own stack: the first one may not have been written yet, when a page
-  // opened before the app's first change came in (a tap kept from the document's cover).
-  if (position < target && position >= 0) history.replaceState(stateOf(stack.slice(0, position + 1)), '', addressOf(stack[position]))
+  // The entry left below holds its own stack: the first one is not written yet when a page opens before the
+  // app's first change came in (a tap kept from the document's cover).
+  if (position < target && position >= 0 && !saved(history.state)) history.replaceState(stateOf(stack.slice(0, position + 1)), '', addressOf(stack[position]))
   while (position < target) {
     position += 1
     history.pushState(stateOf(stack.slice(0, position + 1)), '', addressOf(stack[position]))
