@@ -11,7 +11,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-        resolve: { alias: { '@': resolve(root, 'src') } },
+        // The build writes the detail's scope attributes for the cover; the tests read them from the components.
+        resolve: { alias: { '@': resolve(root, 'src'), 'virtual:detail-cover-scopes': resolve(root, 'src/test/detail-cover-scopes.ts') } },
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],

@@ -45,10 +45,14 @@ const WATCH = `(() => {
   const cardTitle = () => document.querySelector('.order-card .order-card__title, .order-card h2')
   window.firstTap = {
     row: when(() => { const title = cardTitle(); return title ? onTop(title) : undefined }),
+    // The app's detail, or the one the cover draws before the app can.
     detail: () => when(() => {
-      const frame = document.querySelector('#app [data-page="pages/orderDetail/orderDetail"]')
-      const state = frame?.querySelector('.order-detail__state')
-      return state?.textContent?.trim() ? onTop(state, frame) : undefined
+      for (const frame of document.querySelectorAll('[data-page="pages/orderDetail/orderDetail"]')) {
+        const state = frame.querySelector('.order-detail__state')
+        const at = state?.textContent?.trim() ? onTop(state, frame) : undefined
+        if (at) return { ...at, drawn: !frame.closest('#app') }
+      }
+      return undefined
     }),
   }
   addEventListener('touchstart', () => (window.firstTap.tappedAt ??= performance.now()), { capture: true })

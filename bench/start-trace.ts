@@ -4,7 +4,8 @@
  * sandbox, traced through the browser's own performance trace. Prints each file's request and arrival, the
  * main thread's tasks (parsing, style, script compile and evaluation, layout, paint) and the moment of the
  * first row, in ms from navigation start. WARM=1 traces the second visit instead; ADVERTISEMENT=off turns the launch advertisement off. NETWORK=4g adds the slow 4G of bench/first-row.ts; PAGE=bare
- * traces the bare page instead. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
+ * traces the bare page instead. TAP=1 taps the first row as soon as it is painted and traces on to the order detail on screen (TAP_AFTER=ms
+ * waits that long before the tap); INSIDE=1 lists what runs inside each long task after the first row. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
  */
 import { SLOW_4G, openHallSandbox } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
@@ -62,6 +63,24 @@ await cdp.send('Tracing.start', {
 })
 await page.goto(`${origin}${process.env.PAGE === 'bare' ? '/bare/' : '/'}`, { waitUntil: 'commit' })
 const [inDocument, firstRow] = (await page.evaluate('window.firstRow')) as [number, number]
+// TAP=1: the first row is tapped as soon as it is painted, and the trace runs on to the order detail on screen.
+let until = firstRow
+if (process.env.TAP) {
+  const card = (await page.evaluate(`(() => { const r = document.querySelector('.order-card').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + 20 } })()`)) as { x: number; y: number }
+  // TAP_AFTER=ms: the tap waits that long, on the app's own hall once it has taken over.
+  const tappedAt = Number(process.env.TAP_AFTER ?? 0) ? (await page.waitForTimeout(Number(process.env.TAP_AFTER)), (await page.evaluate('performance.now()')) as number) : 0
+  await page.touchscreen.tap(card.x, card.y)
+  if (tappedAt) console.log(`tapped at ${tappedAt.toFixed(1)} ms`)
+  until = (await page.evaluate(`new Promise((resolve) => {
+    const look = () => {
+      const state = [...document.querySelectorAll('[data-page="pages/orderDetail/orderDetail"] .order-detail__state')].find((heading) => heading.textContent.trim())
+      if (state?.textContent?.trim()) requestAnimationFrame(() => resolve(performance.now()))
+      else requestAnimationFrame(look)
+    }
+    look()
+  })`)) as number
+  console.log(`the detail on screen at ${until.toFixed(1)} ms`)
+}
 await page.waitForTimeout(300)
 const resources = (await page.evaluate(`performance.getEntriesByType('resource').map((entry) => ({
   name: entry.name, start: entry.startTime, responseStart: entry.responseStart, end: entry.responseEnd, size: entry.transferSize }))`)) as {
@@ -94,7 +113,7 @@ for (const entry of resources.filter((item) => item.start < firstRow + 200)) {
 
 const main = events.find((event) => event.name === 'ParseHTML')
 const onMain = events.filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.ts >= start)
-const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 1000 && event.ts < start + (firstRow + 200) * 1000)
+const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 1000 && event.ts > start + Number(process.env.TAP_AFTER ?? 0) * 1000 && event.ts < start + (until + 200) * 1000)
 const WORK = new Set(['ParseHTML', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseAuthorStyleSheet', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'XHRReadyStateChange', 'V8.GCScavenger', 'MajorGC', 'MinorGC', 'PrePaint', 'Layerize', 'RunMicrotasks', 'v8.run', 'CompositeLayers', 'ScheduleStyleRecalculation', 'HitTest', 'Commit'])
 console.log('\nMain thread tasks over 1 ms (start, length, what runs inside, longest first):')
 for (const task of tasks) {
@@ -110,11 +129,19 @@ for (const task of tasks) {
   console.log(`  ${ms(task.ts)} ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${parts.join(' | ')}`)
 }
 const busy = tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000
-console.log(`\nMain thread busy in tasks over 1 ms before the first row: ${busy.toFixed(0)} ms of ${firstRow.toFixed(0)} ms`)
+console.log(`\nMain thread busy in tasks over 1 ms before the ${process.env.TAP ? 'detail' : 'first row'}: ${busy.toFixed(0)} ms of ${until.toFixed(0)} ms`)
+if (process.env.INSIDE) {
+  for (const task of tasks.filter((t) => (t.dur ?? 0) > 20000 && (t.ts - start) / 1000 > Math.max(firstRow, Number(process.env.TAP_AFTER ?? 0)))) {
+    const end = task.ts + (task.dur ?? 0)
+    const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end && (event.dur ?? 0) > 1500)
+    console.log(`task ${ms(task.ts)} ${((task.dur ?? 0) / 1000).toFixed(1)}`)
+    for (const e of inside) console.log(`   ${ms(e.ts)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${JSON.stringify(e.args?.data ?? e.args ?? {}).slice(0, 160)}`)
+  }
+}
 if (process.env.FORCED) {
   for (const event of onMain.filter((item) => item.name === 'Layout' || item.name === 'EventDispatch' || item.name === 'UpdateLayoutTree')) {
     const at = (event.ts - start) / 1000
-    if (at > firstRow + 50) break
+    if (at > until + 50) break
     const stack = event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace
     console.log(`${ms(event.ts)} ${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${event.name} ${event.args?.data?.type ?? ''} ${stack ? JSON.stringify(stack.slice(0, 3).map((frame: { functionName: string; url: string; lineNumber: number; columnNumber: number }) => `${frame.functionName}@${short(frame.url)}:${frame.columnNumber}`)) : ''}`)
   }

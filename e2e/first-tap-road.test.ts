@@ -53,6 +53,33 @@ describe('the first tap on the hall', () => {
     await page.locator('#app .page-frame:visible .order-card').first().waitFor()
   })
 
+  it('draws the detail of a tapped row on the document’s hall before the app can open it, and the app takes it over', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await road.staff('/sandbox/advertisements/2', { isShow: 0 })
+    // The detail screen's code held back keeps the app from starting: what is on screen is the document's.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/orderDetail-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(road.url)
+    await page.locator('#early-hall .order-card .order-card__title').first().tap()
+    const drawn = page.locator('#early-hall [data-page="pages/orderDetail/orderDetail"]')
+    await expect.poll(() => drawn.locator('.order-detail__state').innerText()).toBe('待接单')
+    await expect.poll(() => drawn.locator('.order-detail__title').first().innerText()).toBe('业务类型')
+    expect(await drawn.locator('.title-bar__text').innerText()).toBe('订单详情')
+    // Its back button, tapped before the app has come, is given to the app's detail.
+    await drawn.locator('.title-bar__back').tap()
+    release()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/home')
+    await page.locator('#app .page-frame:visible .order-card').first().waitFor()
+    expect(await page.locator('#early-hall').count()).toBe(0)
+    expect(road.requests.filter((request) => request.url().includes(DETAIL))).toHaveLength(1)
+  })
+
   it('opens the order detail when a row is tapped the moment it is on screen, the app’s code on its way', async () => {
     const road = roads.current
     const { page } = road

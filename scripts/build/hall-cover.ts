@@ -10,6 +10,8 @@
  * - The content security policy refuses style attributes in markup: each one becomes a class with a
  *   rule of its own, in `virtual:hall-cover.css`, which the entry imports with the cover's own rules.
  * - The early script's build gets the cover's markup and the card's templates from `virtual:hall-cover-rows` (`rowsModule`).
+ * - The app gets the scope attributes of the order detail, which it draws on the cover when a row is tapped
+ *   there, from `virtual:detail-cover-scopes`.
  */
 import vue from '@vitejs/plugin-vue'
 import { createServer, type Plugin } from 'vite'
@@ -17,13 +19,16 @@ import { COVER_CLASSES, COVER_ID } from '../../src/app/cover/names.ts'
 
 const CSS_MODULE = 'virtual:hall-cover.css'
 const ROWS_MODULE = 'virtual:hall-cover-rows'
+const SCOPES_MODULE = 'virtual:detail-cover-scopes'
 
 /** What src/app/cover/render.ts gives: the card's markup in both its looks, and the host with the hall in it. */
 type RowTemplates = { grab: string; coolDown: string }
-type RenderedCover = { frame: string; rows: RowTemplates; loading: string }
+type DetailScopes = Record<'frame' | 'titleBar' | 'detail' | 'nodes' | 'contacts', string>
+type RenderedCover = { frame: string; rows: RowTemplates; loading: string; detailScopes: DetailScopes }
 
 interface Cover {
   css: string
+  detailScopes: DetailScopes
   /** What the early script gets: the host with the hall in it, the card in its two looks, and the pictures they show. */
   markup: RowTemplates & { frame: string; loading: string; pictures: string[] }
 }
@@ -67,7 +72,7 @@ function coverOf(rendered: RenderedCover): Cover {
   const styleRules = [...rules].map(([declarations, name]) => `#${COVER_ID} .${name}{${declarations}}`)
   const loading = classesForStyles(rendered.loading, rules)
   const pictures = [...new Set([...`${frame}${rows.grab}`.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]))]
-  return { css: [COVER_RULES, ...styleRules].join('\n'), markup: { frame, ...rows, loading, pictures } }
+  return { css: [COVER_RULES, ...styleRules].join('\n'), detailScopes: rendered.detailScopes, markup: { frame, ...rows, loading, pictures } }
 }
 
 /**
@@ -105,12 +110,14 @@ export function hallCover(root: string, alias: Record<string, string>, component
       building = config.command === 'build'
     },
     resolveId(id) {
-      return id === CSS_MODULE ? CSS_MODULE : undefined
+      if (id === CSS_MODULE) return CSS_MODULE
+      return id === SCOPES_MODULE ? `\0${SCOPES_MODULE}` : undefined
     },
     async load(id) {
-      if (id !== CSS_MODULE) return undefined
       // The dev server has no early script, hence no cover.
-      return building ? (await render()).css : ''
+      if (id === CSS_MODULE) return building ? (await render()).css : ''
+      if (id === `\0${SCOPES_MODULE}`) return `export default ${building ? JSON.stringify((await render()).detailScopes) : '{}'}`
+      return undefined
     },
   }
   const rowsModule: Plugin = {

@@ -16,9 +16,14 @@ const code = coverSettled().then(() => {
   fetchEntryChunks(document, !!coverState())
   return import('./start')
 })
+// Light, and needed the moment a row is tapped: before the app can open the detail, the cover draws it.
+const coverDetails = coverSettled().then(() =>
+  coverState() ? import('./cover/detail-cover').then((details) => (details.drawDetailsOnCover(), details)) : undefined,
+)
 
-Promise.all([code, launchCheckSettled()]).then(async ([{ loadFirstTapPage, start }]) => {
+Promise.all([code, launchCheckSettled(), coverDetails]).then(async ([{ loadFirstTapPage, start }, , details]) => {
   await nextTask()
   await loadFirstTapPage()
+  await details?.coverDetailDrawn()
   start()
 })

@@ -3,10 +3,11 @@ import type { RawReply } from '@/platform/transfer'
 import { COVER_ROWS_WAIT_MS, hallPage, showCover } from './early-cover'
 import { COVER_CLASSES, COVER_ID } from './names'
 import { mark, rowsMarkup, type RowTemplates } from './rows'
-import { resetEarly } from '@/platform/transfer/early'
-import { FakeServer, ok } from '@/test/fake-server'
+import { closeEarly, resetEarly } from '@/platform/transfer/early'
+import { FakeServer, ok, refused } from '@/test/fake-server'
 import { coverState, setCoverState } from './state'
-import { actOnCoverTaps } from './takeover'
+import { actOnCoverTaps, takeOverCover } from './takeover'
+import { coverDetailDrawn, drawDetailsOnCover } from './detail-cover'
 import { replayTap, takeTaps } from './taps'
 
 const TEMPLATES: RowTemplates = {
@@ -151,11 +152,13 @@ describe('a row tapped on the cover', () => {
   const markup = {
     grab: `<article class="order-card"><h3 class="order-card__title">${mark('workClassNames')}</h3><button type="button">抢单</button></article>`,
     coolDown: TEMPLATES.coolDown,
-    frame: '<div class="platform-host"><div class="van-list"></div></div>',
+    frame: '<div class="platform-host"><div class="van-list"></div><nav class="tab-bar"></nav></div>',
     loading: '<div class="van-list__loading">加载中...</div>',
     pictures: [],
   }
   const root = document.documentElement
+  const DETAIL = '/business/page/selectOrdersAvailableById'
+  const drawnDetail = () => document.querySelector<HTMLElement>(`#${COVER_ID} [data-page="pages/orderDetail/orderDetail"]`)
   const rows = [
     { id: 7, workClassNames: '财税' },
     { id: 9, workClassNames: '商标' },
@@ -169,8 +172,8 @@ describe('a row tapped on the cover', () => {
     vi.unstubAllGlobals()
   })
 
-  async function coverWithRows() {
-    const server = new FakeServer().on('GET', '/business/page/selectOrdersAvailableById', ok({ id: 9 }))
+  async function coverWithRows(detail = ok({ id: 9, state: 4, orderType: 1, selectWorkListVos: [] })) {
+    const server = new FakeServer().on('GET', DETAIL, detail)
     server.install()
     const outcome = Promise.resolve(reply(200, JSON.stringify({ code: 0, data: rows })))
     showCover(document, markup, { signedIn: false, outcome })
@@ -186,8 +189,65 @@ describe('a row tapped on the cover', () => {
     expect(server.calls('/business/page/selectOrdersAvailableById').map((call) => call.query)).toEqual([{ id: '9', type: '1' }])
     const opened: unknown[] = []
     actOnCoverTaps((order) => opened.push(order))
-    expect(opened).toEqual([9])
     expect(coverState()?.tap).toBeUndefined()
+    await vi.waitFor(() => expect(opened).toEqual([9]))
+  })
+
+  it('has its detail drawn over the hall from the reply asked at the tap, as soon as the app’s code can', async () => {
+    const server = await coverWithRows()
+    card(1).querySelector<HTMLElement>('.order-card__title')?.click()
+    card(0).click()
+    expect(drawnDetail()).toBeNull()
+    drawDetailsOnCover()
+    await coverDetailDrawn()
+    expect(drawnDetail()?.querySelector('.order-detail__state')?.textContent).toBe('待接单')
+    expect(document.querySelector<HTMLElement>(`#${COVER_ID} .tab-bar`)?.style.display).toBe('none')
+    // Only the first row tapped counts.
+    expect(server.calls(DETAIL)).toHaveLength(1)
+  })
+
+  it('is opened by the app only once its detail is drawn on the cover, even when the app could act at the tap', async () => {
+    const server = await coverWithRows()
+    // Started, the app sends its own requests, but it has not opened the detail yet: the tap's query still leaves.
+    closeEarly()
+    drawDetailsOnCover()
+    const opened: unknown[] = []
+    actOnCoverTaps((order) => opened.push(order))
+    card(1).click()
+    await Promise.resolve()
+    expect(opened).toEqual([])
+    await coverDetailDrawn()
+    expect(drawnDetail()).not.toBeNull()
+    await vi.waitFor(() => expect(opened).toEqual([9]))
+    expect(server.calls(DETAIL)).toHaveLength(1)
+  })
+
+  it('has no detail drawn when the reply refuses, leaving it to the app', async () => {
+    await coverWithRows(refused('订单不存在'))
+    drawDetailsOnCover()
+    card(1).click()
+    await coverDetailDrawn()
+    expect(drawnDetail()).toBeNull()
+    expect(coverState()?.tap?.order).toBe(9)
+  })
+
+  it('gives a tap on its drawn detail to the app’s detail once the app has taken over', async () => {
+    await coverWithRows()
+    drawDetailsOnCover()
+    card(1).click()
+    await coverDetailDrawn()
+    actOnCoverTaps(() => undefined)
+    drawnDetail()?.querySelector<HTMLElement>('.title-bar__back')?.click()
+    const app = document.createElement('div')
+    app.innerHTML = '<button type="button" class="title-bar__back" aria-label="返回"></button>'
+    document.body.append(app)
+    let backs = 0
+    app.querySelector('button')?.addEventListener('click', () => backs++)
+    document.elementFromPoint = (() => app.querySelector('button')) as never
+    takeOverCover(document)
+    expect(document.getElementById(COVER_ID)).toBeNull()
+    expect(backs).toBe(1)
+    app.remove()
   })
 
   it('is opened at once when the app can already act on it', async () => {
@@ -195,7 +255,7 @@ describe('a row tapped on the cover', () => {
     const opened: unknown[] = []
     actOnCoverTaps((order) => opened.push(order))
     card(0).click()
-    expect(opened).toEqual([7])
+    await vi.waitFor(() => expect(opened).toEqual([7]))
   })
 
   it('keeps a tap on a row’s button for the hall the app draws, without opening anything', async () => {

@@ -15,6 +15,7 @@ import { keyedRows } from '@/common/model/records'
 import { COVER_CLASSES, COVER_ID } from './names'
 import { rowsMarkup, type CoverMarkup, type RowTemplates } from './rows'
 import { setCoverState, type CoverState } from './state'
+import { ORDER_DETAIL_PAGE } from '@/pages/home/hall'
 import { askDetailEarly } from './early-detail'
 import { takeTaps } from './taps'
 
@@ -93,14 +94,23 @@ export function showCover(
   const show = () => root.classList.replace(COVER_CLASSES.pending, COVER_CLASSES.shown)
   const state: CoverState = { settled: Promise.resolve(), stopTaps: () => undefined }
   let rows: OrderRecord[] = []
-  // A row's tap opens its detail: the app acts on it as soon as it can open pages, and until then the
-  // detail's query leaves at once, so that its reply is waiting for it.
+  // The first tap on the hall counts. A row's tap opens its detail: its query leaves at once, the app's code
+  // draws its reply on the cover as soon as it can, and the app opens the detail as soon as it can open pages.
   state.stopTaps = takeTaps(doc, (element) => !!element.closest(`#${COVER_ID}`), (tap, target) => {
+    // A tap on the detail drawn on the cover goes to the app's detail once it has taken over.
+    if (target.closest(`[data-page="${ORDER_DETAIL_PAGE}"]`)) {
+      state.detailTap = tap
+      return
+    }
+    if (state.tap || state.detail) return
     const order = tappedOrder(target, rows)
     const kept = order === undefined ? tap : { ...tap, order }
+    if (order !== undefined) {
+      state.detail = { order, outcome: askDetailEarly(order) }
+      state.drawDetail?.()
+    }
     if (state.act?.(kept)) return
     state.tap = kept
-    if (order !== undefined) askDetailEarly(order)
   })
   state.settled = new Promise<void>((settle) => {
     let rowsIn = false

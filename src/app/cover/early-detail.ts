@@ -3,14 +3,18 @@
  * open the detail: the detail then finds its reply waiting, as the hall finds the early hall query's.
  */
 import { getStorageSync } from '@/platform/storage'
+import type { PlatformFailure, RawReply } from '@/platform/transfer'
 import { sendEarly } from '@/platform/transfer/early'
 import { orderDetailOptions } from '@/common/early-operations'
 import { APP_HEADER, prepareCall } from '@/common/http/prepare'
 import { settings } from '@/settings'
 import { detailQuery } from '@/pages/home/hall'
 
-/** Sends the detail's query of the order, as the detail opened from the hall will send it; nothing once the app has started. */
-export function askDetailEarly(order: number | string): void {
+/**
+ * Sends the detail's query of the order, as the detail opened from the hall will send it, and gives its outcome.
+ * While the cover is up the app has not opened the detail yet, even once started, and it will take this reply.
+ */
+export function askDetailEarly(order: number | string): Promise<RawReply | PlatformFailure> | undefined {
   const { call } = prepareCall(orderDetailOptions(detailQuery(order)), APP_HEADER, getStorageSync('tokenInfo'))
-  sendEarly({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout })
+  return sendEarly({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout }, true)
 }

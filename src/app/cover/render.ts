@@ -8,17 +8,23 @@
 import { createSSRApp, defineComponent, h, type Component } from 'vue'
 import { List } from 'vant'
 import { renderToString } from 'vue/server-renderer'
+import PageFrame from '@/platform/host/PageFrame.vue'
 import PlatformHost from '@/platform/host/PlatformHost.vue'
+import TitleBar from '@/platform/host/TitleBar.vue'
 import { frontPage, reLaunch } from '@/platform/navigation'
 import { PAGE_CONTEXT } from '@/platform/page'
 import { setRegistry } from '@/platform/registry'
 import { orderStateLabel, orderTypeLabel, type OrderRecord } from '@/common/model'
 import { store } from '@/store'
 import { initialUserState } from '@/store/user'
+import NodeList from '@/components/NodeList.vue'
 import Home from '@/pages/home/home.vue'
 import HomeOrderCard from '@/pages/home/HomeOrderCard.vue'
 import type { RowButton } from '@/pages/home/hall'
+import ContactCards from '@/pages/orderDetail/ContactCards.vue'
+import OrderDetail from '@/pages/orderDetail/orderDetail.vue'
 import { registry } from '../pages'
+import type { DetailScopes } from './detail-markup'
 import { mark, type RowTemplates } from './rows'
 
 export interface RenderedCover {
@@ -27,6 +33,14 @@ export interface RenderedCover {
   rows: RowTemplates
   /** What the hall's list holds while its first page is on the way. */
   loading: string
+  /** The scope attributes the detail of a row tapped on the cover is drawn with. */
+  detailScopes: DetailScopes
+}
+
+const scopeOf = (component: unknown): string => {
+  const scope = (component as { __scopeId?: string }).__scopeId
+  if (!scope) throw new Error('A component the detail is drawn with has no scoped style')
+  return scope
 }
 
 /**
@@ -95,5 +109,12 @@ export async function renderCover(): Promise<RenderedCover> {
     frame: host.slice(0, slot.index) + hall + host.slice(slot.index + slot[0].length),
     rows: { grab: await renderCard('grab'), coolDown: await renderCard('coolDown') },
     loading: await renderListLoading(),
+    detailScopes: {
+      frame: scopeOf(PageFrame),
+      titleBar: scopeOf(TitleBar),
+      detail: scopeOf(OrderDetail),
+      nodes: scopeOf(NodeList),
+      contacts: scopeOf(ContactCards),
+    },
   }
 }

@@ -2,6 +2,7 @@
  * What the document's early script hands the app about the hall's cover. It lives on the page's
  * global object, since the early script and the app are built apart.
  */
+import type { PlatformFailure, RawReply } from '@/platform/transfer'
 import { documentGlobal } from '../document-global'
 
 /** A tap on the cover, to be given to the app's own screen once it has taken over. */
@@ -19,10 +20,18 @@ export interface CoverState {
   settled: Promise<void>
   /** The first tap on the cover, if any, while the app has not acted on it. */
   tap?: CoverTap
+  /** A tap on the detail drawn on the cover, to be given to the app's detail once it has taken over. */
+  detailTap?: CoverTap
   /** Set by the app once it can act on a tap before it has taken over: true when it did. */
   act?: (tap: CoverTap) => boolean
   /** Stops taking taps on the cover. */
   stopTaps: () => void
+  /** The order of the row tapped on the cover, with its detail's reply when the document asked for it. */
+  detail?: { order: number | string; outcome?: Promise<RawReply | PlatformFailure> }
+  /** Set by the app's code once it can draw the tapped row's detail on the cover; the document calls it at the tap. */
+  drawDetail?: () => void
+  /** Settles once the tapped row's detail is drawn on the cover, or will not be. */
+  detailDrawn?: Promise<void>
 }
 
 const state = documentGlobal<CoverState>('__corvaneHallCover')

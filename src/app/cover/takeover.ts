@@ -13,8 +13,10 @@ export function actOnCoverTaps(openOrder: (order: number | string) => void): voi
   const state = coverState()
   if (!state) return
   const act = (tap: CoverTap) => {
-    if (tap.order === undefined) return false
-    openOrder(tap.order)
+    const order = tap.order
+    if (order === undefined) return false
+    // A detail being drawn on the cover comes first: opening the app's would hold it back.
+    void (state.detailDrawn ?? Promise.resolve()).then(() => openOrder(order))
     return true
   }
   state.act = act
@@ -29,10 +31,12 @@ export function takeOverCover(doc: Document = document): void {
   if (!cover) return
   const state = coverState()
   state?.stopTaps()
-  const coverPage = cover.querySelector<HTMLElement>('[data-page]')
+  // The page on top: the detail of a tapped row, when one is drawn over the hall.
+  const coverPage = [...cover.querySelectorAll<HTMLElement>('[data-page]')].at(-1)
   const page = coverPage && doc.querySelector<HTMLElement>(`#app [data-page="${coverPage.dataset.page}"] ${BODY}`)
   const scrolled = coverPage?.querySelector(BODY)?.scrollTop ?? 0
   if (page && scrolled > 0) page.scrollTop = scrolled
   cover.remove()
-  if (state?.tap) replayTap(doc, state.tap)
+  const tap = state?.tap ?? state?.detailTap
+  if (tap) replayTap(doc, tap)
 }

@@ -24,16 +24,14 @@ export function tapIdentity(target: Element): string {
   return `${target.tagName}|${order.join('|')}`
 }
 
-/** Takes the first click inside `cover` as a tap to give later (with its target), and keeps every click from acting on the cover. */
+/** Hands each click inside `cover` on something tappable to `keep`, as a tap to give later (with its target), and keeps every click from acting on the cover. */
 export function takeTaps(doc: Document, inCover: (element: Element) => boolean, keep: (tap: CoverTap, target: HTMLElement) => void): () => void {
-  let kept = false
   const onClick = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !inCover(event.target)) return
     event.preventDefault()
     event.stopPropagation()
     const target = tapTarget(event.target)
-    if (kept || !target) return
-    kept = true
+    if (!target) return
     keep({ x: event.clientX, y: event.clientY, identity: tapIdentity(target) }, target)
   }
   doc.addEventListener('click', onClick, true)

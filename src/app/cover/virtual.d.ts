@@ -5,3 +5,8 @@ declare module 'virtual:hall-cover-rows' {
 }
 
 declare module 'virtual:hall-cover.css'
+
+declare module 'virtual:detail-cover-scopes' {
+  const scopes: import('@/app/cover/detail-markup').DetailScopes
+  export default scopes
+}

@@ -36,11 +36,11 @@ function earlyStore(): EarlyStore {
 
 /**
  * Sends a request now, for the app to take later, and gives its outcome (which settles, never rejects);
- * does nothing once the app has started.
+ * does nothing once the app has started, unless the app is sure to make the very same request soon (`taken`).
  */
-export function sendEarly(description: RequestDescription): Promise<RawReply | PlatformFailure> | undefined {
+export function sendEarly(description: RequestDescription, taken = false): Promise<RawReply | PlatformFailure> | undefined {
   const store = earlyStore()
-  if (store.closed) return undefined
+  if (store.closed && !taken) return undefined
   // Taken before the send: the deadline is then never later than the early request's own time-out.
   const sentAt = Date.now()
   const outcome = new Promise<RawReply | PlatformFailure>((resolve) => {

@@ -1,0 +1,66 @@
+/**
+ * A row tapped on the hall the document drew opens its detail there and then: the detail's reply, asked at
+ * the tap, is drawn on the cover over the hall as the app would draw it, while the app starts and draws
+ * its own beneath. The cover, this detail with it, goes once the app's detail is drawn.
+ */
+import { afterNextPaint } from '@/platform/frames'
+import { getStorageSync } from '@/platform/storage'
+import { isPlatformFailure } from '@/platform/transfer'
+import { isRecord } from '@/common/http/types'
+import { isSuccessReply, parsed } from '@/common/http/success'
+import { ORDER_DETAIL_PAGE } from '@/pages/home/hall'
+import { pages } from '../pages'
+import { FIRST_TAP_ATTRIBUTE } from '../entry-chunks'
+import { COVER_ID } from './names'
+import { coverState, type CoverState } from './state'
+import scopes from 'virtual:detail-cover-scopes'
+import { detailPage } from './detail-markup'
+
+/** Settles once the style sheets of the pages a first tap opens have loaded, or failed to. */
+function firstTapStyles(doc: Document): Promise<unknown> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>(`link[rel="stylesheet"][${FIRST_TAP_ATTRIBUTE}]`)]
+  return Promise.all(
+    links.map((link) =>
+      link.sheet ? undefined : new Promise((settle) => ['load', 'error'].forEach((event) => link.addEventListener(event, settle, { once: true }))),
+    ),
+  )
+}
+
+async function draw(doc: Document, state: CoverState): Promise<void> {
+  const outcome = state.detail?.outcome
+  const entry = pages.find((page) => page.path === ORDER_DETAIL_PAGE)
+  if (!outcome || !entry) return
+  const [reply] = await Promise.all([outcome, firstTapStyles(doc)])
+  const host = doc.getElementById(COVER_ID)?.querySelector('.platform-host')
+  if (!host || isPlatformFailure(reply) || !isSuccessReply(reply)) return
+  const body = parsed(reply.data)
+  const user = getStorageSync('userInfo')
+  const page = isRecord(body) && detailPage(doc, entry, scopes, body.data, isRecord(user) ? user.isAutUser : undefined)
+  if (!page) return
+  // As the app's, the page above the hall has no tab bar.
+  host.querySelector<HTMLElement>('.tab-bar')?.style.setProperty('display', 'none')
+  host.append(page)
+  await afterNextPaint()
+}
+
+/** How long the app waits at most for a detail being drawn on the cover before it opens its own. */
+export const DETAIL_WAIT_MS = 1000
+
+
+/** From now on a row tapped on the cover has its detail drawn there, the one tapped already at once. */
+export function drawDetailsOnCover(doc: Document = document): void {
+  const state = coverState()
+  if (!state) return
+  state.drawDetail = () => {
+    state.detailDrawn ??= Promise.race([draw(doc, state), new Promise<void>((resolve) => setTimeout(resolve, DETAIL_WAIT_MS))])
+  }
+  if (state.detail) state.drawDetail()
+}
+
+/**
+ * Settles once the detail of a row tapped on the cover is on screen, or will not be drawn, and at once when none
+ * is being drawn: the app's start, run meanwhile, would hold it back.
+ */
+export function coverDetailDrawn(): Promise<void> {
+  return coverState()?.detailDrawn ?? Promise.resolve()
+}
