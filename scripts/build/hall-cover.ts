@@ -23,7 +23,7 @@ const SCOPES_MODULE = 'virtual:detail-cover-scopes'
 
 /** What src/app/cover/render.ts gives: the card's markup in both its looks, and the host with the hall in it. */
 type RowTemplates = { grab: string; coolDown: string }
-type DetailScopes = Record<'frame' | 'titleBar' | 'detail' | 'nodes' | 'contacts', string>
+type DetailScopes = Record<'frame' | 'titleBar' | 'detail' | 'nodes' | 'contacts' | 'loadRetry', string>
 type RenderedCover = { frame: string; rows: RowTemplates; loading: string; detailScopes: DetailScopes }
 
 interface Cover {

@@ -222,12 +222,13 @@ describe('a row tapped on the cover', () => {
     expect(server.calls(DETAIL)).toHaveLength(1)
   })
 
-  it('has no detail drawn when the reply refuses, leaving it to the app', async () => {
+  it('leaves its drawn detail waiting when the reply refuses: the app’s detail, soon in its place, tells it', async () => {
     await coverWithRows(refused('订单不存在'))
     drawDetailsOnCover()
     card(1).click()
     await coverDetailDrawn()
-    expect(drawnDetail()).toBeNull()
+    expect(drawnDetail()?.querySelector('.order-detail__state')?.textContent).toBe('')
+    expect(drawnDetail()?.querySelector('.load-retry .van-loading')).not.toBeNull()
     expect(coverState()?.tap?.order).toBe(9)
   })
 

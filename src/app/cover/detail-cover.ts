@@ -12,9 +12,9 @@ import { ORDER_DETAIL_PAGE } from '@/pages/home/hall'
 import { pages } from '../pages'
 import { FIRST_TAP_ATTRIBUTE } from '../entry-chunks'
 import { COVER_ID } from './names'
-import { coverState, type CoverState } from './state'
+import { coverState, type CoverDetail, type CoverState } from './state'
 import scopes from 'virtual:detail-cover-scopes'
-import { detailPage } from './detail-markup'
+import { detailPage, detailScreen } from './detail-markup'
 
 /** Settles once the style sheets of the pages a first tap opens have loaded, or failed to. */
 function firstTapStyles(doc: Document): Promise<unknown> {
@@ -26,20 +26,31 @@ function firstTapStyles(doc: Document): Promise<unknown> {
   )
 }
 
+/** The order of a successful detail reply, drawn as the detail screen shows it; undefined for anything else. */
+function screenOf(doc: Document, reply: Awaited<NonNullable<CoverDetail['outcome']>>): HTMLElement | undefined {
+  if (isPlatformFailure(reply) || !isSuccessReply(reply)) return undefined
+  const body = parsed(reply.data)
+  const user = getStorageSync('userInfo')
+  return isRecord(body) ? detailScreen(doc, scopes, body.data, isRecord(user) ? user.isAutUser : undefined) : undefined
+}
+
+/**
+ * The page comes at once, its order on the way as the app's would show it, and its order once the reply is in.
+ * A failure leaves the page waiting: the app's detail, in its place soon after, tells it.
+ */
 async function draw(doc: Document, state: CoverState): Promise<void> {
   const outcome = state.detail?.outcome
   const entry = pages.find((page) => page.path === ORDER_DETAIL_PAGE)
   if (!outcome || !entry) return
-  const [reply] = await Promise.all([outcome, firstTapStyles(doc)])
+  await firstTapStyles(doc)
   const host = doc.getElementById(COVER_ID)?.querySelector('.platform-host')
-  if (!host || isPlatformFailure(reply) || !isSuccessReply(reply)) return
-  const body = parsed(reply.data)
-  const user = getStorageSync('userInfo')
-  const page = isRecord(body) && detailPage(doc, entry, scopes, body.data, isRecord(user) ? user.isAutUser : undefined)
-  if (!page) return
+  if (!host) return
+  const page = detailPage(doc, entry, scopes)
   // As the app's, the page above the hall has no tab bar.
   host.querySelector<HTMLElement>('.tab-bar')?.style.setProperty('display', 'none')
   host.append(page)
+  const screen = screenOf(doc, await outcome)
+  if (screen && page.isConnected) page.querySelector('.order-detail')?.replaceWith(screen)
   await afterNextPaint()
 }
 

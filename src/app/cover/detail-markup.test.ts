@@ -3,7 +3,7 @@ import { openApp, settle, waitFor } from '@/test/harness'
 import { FakeServer, ok } from '@/test/fake-server'
 import SCOPES from '@/test/detail-cover-scopes'
 import { registry } from '../pages'
-import { detailPage } from './detail-markup'
+import { detailPage, detailScreen } from './detail-markup'
 
 const DETAIL = '/business/page/selectOrdersAvailableById'
 const DETAIL_ROUTE = 'pages/orderDetail/orderDetail'
@@ -67,14 +67,24 @@ describe('the detail drawn on the cover', () => {
     const app = await openApp({ route: ['pages/home/home', `${DETAIL_ROUTE}?id=7&type=2`], user: { isAutUser }, server })
     await waitFor(() => !!app.front().querySelector('.order-detail__state')?.textContent, 'the order')
     await settle()
-    const drawn = detailPage(document, ENTRY, SCOPES, data, isAutUser)!
+    const drawn = detailPage(document, ENTRY, SCOPES)
+    drawn.querySelector('.order-detail')?.replaceWith(detailScreen(document, SCOPES, data, isAutUser)!)
     // A detail opened from the cover comes without its slide.
     const page = app.front().cloneNode(true) as HTMLElement
     page.classList.remove('page-frame--entering')
     expect(shape(drawn)).toEqual(shape(page))
   })
 
-  it.each([null, [], 'order', { code: 0 }.code])('draws nothing for a reply that holds no order: %j', (data) => {
-    expect(detailPage(document, ENTRY, SCOPES, data, 2)).toBeUndefined()
+  it('is what the app draws while the order is on the way', async () => {
+    const server = new FakeServer().on('GET', DETAIL, 'never')
+    const app = await openApp({ route: ['pages/home/home', `${DETAIL_ROUTE}?id=7&type=2`], user: { isAutUser: 2 }, server })
+    await waitFor(() => server.calls(DETAIL).length > 0 && !!app.front().querySelector('.van-loading'), 'the order to be asked for')
+    const page = app.front().cloneNode(true) as HTMLElement
+    page.classList.remove('page-frame--entering')
+    expect(shape(detailPage(document, ENTRY, SCOPES))).toEqual(shape(page))
+  })
+
+  it.each([null, [], 'order', 0])('draws no order for a reply that holds none: %j', (data) => {
+    expect(detailScreen(document, SCOPES, data, 2)).toBeUndefined()
   })
 })

@@ -29,6 +29,7 @@ export interface DetailScopes {
   detail: string
   nodes: string
   contacts: string
+  loadRetry: string
 }
 
 /** The page's entry in the registry: its route, its title and its frame. */
@@ -134,8 +135,49 @@ function contactCard(doc: Document, scopes: DetailScopes, order: OrderRecord, pa
   ])
 }
 
+/** The band at the top of the screen: the order's state and how and when it was placed, once they are known. */
+function band(doc: Document, scopes: DetailScopes, order?: OrderRecord): HTMLElement {
+  const s = [scopes.detail]
+  return element(doc, 'section', s, { class: 'order-detail__band' }, [
+    element(doc, 'div', s, { class: 'order-detail__status' }, [
+      element(doc, 'h2', s, { class: 'order-detail__state' }, [order ? orderStateLabel(order.state) : '']),
+      !!order && element(doc, 'p', s, { class: 'order-detail__fact' }, [element(doc, 'img', s, { src: ORDER_TYPE_PICTURE, alt: '' }), `下单方式：${orderTypeLabel(order.orderType)}`]),
+      !!order && element(doc, 'p', s, { class: 'order-detail__fact' }, [element(doc, 'img', s, { src: TIMER_PICTURE, alt: '' }), `下单时间：${displayText(order.createTime)}`]),
+    ]),
+  ])
+}
+
+/** The screen while its order is on the way: the kit's spinner in the first card. */
+function loadingScreen(doc: Document, scopes: DetailScopes): HTMLElement {
+  const s = [scopes.detail]
+  const spinner = element(doc, 'span', [], { class: 'van-loading__spinner van-loading__spinner--circular' }, [circularSpinner(doc)])
+  spinner.style.width = '24px'
+  spinner.style.height = '24px'
+  return element(doc, 'div', [scopes.detail, scopes.frame], { class: 'order-detail' }, [
+    element(doc, 'div', s, { class: 'order-detail__bar-backing', 'aria-hidden': 'true' }),
+    band(doc, scopes),
+    element(doc, 'div', s, { class: 'order-detail__cards' }, [
+      element(doc, 'div', s, { class: 'order-detail__card' }, [
+        element(doc, 'div', [scopes.loadRetry, scopes.detail], { class: 'load-retry' }, [
+          element(doc, 'div', [scopes.loadRetry], { class: 'van-loading van-loading--circular', 'aria-live': 'polite', 'aria-busy': 'true' }, [spinner]),
+        ]),
+      ]),
+    ]),
+  ])
+}
+
+function circularSpinner(doc: Document): Element {
+  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg')
+  svg.setAttribute('class', 'van-loading__circular')
+  svg.setAttribute('viewBox', '25 25 50 50')
+  const circle = doc.createElementNS('http://www.w3.org/2000/svg', 'circle')
+  for (const [name, value] of [['cx', '50'], ['cy', '50'], ['r', '20'], ['fill', 'none']]) circle.setAttribute(name, value)
+  svg.append(circle)
+  return svg
+}
+
 /** The detail screen of `order` (the record of a successful detail reply), for a specialist whose `isAutUser` is given. */
-function detailScreen(doc: Document, scopes: DetailScopes, order: OrderRecord, isAutUser: unknown): HTMLElement {
+function orderScreen(doc: Document, scopes: DetailScopes, order: OrderRecord, isAutUser: unknown): HTMLElement {
   const s = [scopes.detail]
   const services = recordRows<ServiceItem>(order.selectWorkListVos).map((item) => ({ ...item, workNodeList: recordRows<CompletionNode>(item.workNodeList) }))
   const { mustBusiness, optionalBusiness } = splitServices(services)
@@ -150,13 +192,7 @@ function detailScreen(doc: Document, scopes: DetailScopes, order: OrderRecord, i
 
   return element(doc, 'div', [scopes.detail, scopes.frame], { class: 'order-detail' }, [
     element(doc, 'div', s, { class: 'order-detail__bar-backing', 'aria-hidden': 'true' }),
-    element(doc, 'section', s, { class: 'order-detail__band' }, [
-      element(doc, 'div', s, { class: 'order-detail__status' }, [
-        element(doc, 'h2', s, { class: 'order-detail__state' }, [orderStateLabel(order.state)]),
-        element(doc, 'p', s, { class: 'order-detail__fact' }, [element(doc, 'img', s, { src: ORDER_TYPE_PICTURE, alt: '' }), `下单方式：${orderTypeLabel(order.orderType)}`]),
-        element(doc, 'p', s, { class: 'order-detail__fact' }, [element(doc, 'img', s, { src: TIMER_PICTURE, alt: '' }), `下单时间：${displayText(order.createTime)}`]),
-      ]),
-    ]),
+    band(doc, scopes, order),
     element(doc, 'div', s, { class: 'order-detail__cards' }, [
       card([
         title('业务类型'),
@@ -197,13 +233,14 @@ function detailScreen(doc: Document, scopes: DetailScopes, order: OrderRecord, i
   ])
 }
 
-/**
- * The detail's page, its title bar over the screen of the order in `data` (a detail reply's `data`), as the
- * app draws it above the hall; undefined when `data` holds no order.
- */
-export function detailPage(doc: Document, entry: DetailEntry, scopes: DetailScopes, data: unknown, isAutUser: unknown): HTMLElement | undefined {
+/** The screen of the order in `data` (a detail reply's `data`); undefined when `data` holds no order. */
+export function detailScreen(doc: Document, scopes: DetailScopes, data: unknown, isAutUser: unknown): HTMLElement | undefined {
   const order = recordOf<OrderRecord>(data)
-  if (!order) return undefined
+  return order && orderScreen(doc, scopes, order, isAutUser)
+}
+
+/** The detail's page as the app draws it above the hall, its title bar over the screen while its order is on the way. */
+export function detailPage(doc: Document, entry: DetailEntry, scopes: DetailScopes): HTMLElement {
   const t = [scopes.titleBar]
   const frameClasses = ['page-frame', entry.bar !== 'none' && entry.bar !== 'transparent' ? 'page-frame--bar' : '', entry.bounce === false ? 'page-frame--no-bounce' : '']
   return element(doc, 'section', [scopes.frame], { class: frameClasses.filter(Boolean).join(' '), 'data-page': entry.path }, [
@@ -213,7 +250,7 @@ export function detailPage(doc: Document, entry: DetailEntry, scopes: DetailScop
         element(doc, 'h1', t, { class: 'title-bar__text' }, [` ${entry.title ?? ''}`]),
       ]),
     element(doc, 'div', [scopes.frame], { class: 'page-frame__body', role: 'region', tabindex: '0', 'aria-label': entry.title ?? '' }, [
-      detailScreen(doc, scopes, order, isAutUser),
+      loadingScreen(doc, scopes),
     ]),
   ])
 }

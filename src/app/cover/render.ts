@@ -17,6 +17,7 @@ import { setRegistry } from '@/platform/registry'
 import { orderStateLabel, orderTypeLabel, type OrderRecord } from '@/common/model'
 import { store } from '@/store'
 import { initialUserState } from '@/store/user'
+import LoadRetry from '@/components/LoadRetry.vue'
 import NodeList from '@/components/NodeList.vue'
 import Home from '@/pages/home/home.vue'
 import HomeOrderCard from '@/pages/home/HomeOrderCard.vue'
@@ -115,6 +116,7 @@ export async function renderCover(): Promise<RenderedCover> {
       detail: scopeOf(OrderDetail),
       nodes: scopeOf(NodeList),
       contacts: scopeOf(ContactCards),
+      loadRetry: scopeOf(LoadRetry),
     },
   }
 }

@@ -15,6 +15,11 @@ export interface CoverTap {
   order?: number | string
 }
 
+export interface CoverDetail {
+  order: number | string
+  outcome?: Promise<RawReply | PlatformFailure>
+}
+
 export interface CoverState {
   /** Settles once the cover's first rows are on screen, or there will be none. */
   settled: Promise<void>
@@ -27,7 +32,7 @@ export interface CoverState {
   /** Stops taking taps on the cover. */
   stopTaps: () => void
   /** The order of the row tapped on the cover, with its detail's reply when the document asked for it. */
-  detail?: { order: number | string; outcome?: Promise<RawReply | PlatformFailure> }
+  detail?: CoverDetail
   /** Set by the app's code once it can draw the tapped row's detail on the cover; the document calls it at the tap. */
   drawDetail?: () => void
   /** Settles once the tapped row's detail is drawn on the cover, or will not be. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused } from '@/test/fake-server'
 import { navigateBack } from '@/platform/navigation'
+import { onSplashClose } from '@/platform/host/splash'
 
 const DETAIL = '/business/page/selectOrdersAvailableById'
 const DETAIL_ROUTE = 'pages/orderDetail/orderDetail'
@@ -89,6 +90,23 @@ describe('order detail', () => {
     await openApp({ route: `${DETAIL_ROUTE}?id=7&type=1`, user: { isAutUser: 2 }, server })
     await waitFor(() => server.calls(DETAIL).length > 0, 'the order')
     expect(server.calls(DETAIL)[0].query).toEqual({ id: '7', type: '1' })
+  })
+
+  it.each([
+    ['its order is drawn', ok(order())],
+    ['its order has failed to come', refused('订单不存在')],
+  ])('opened first, keeps the start-up cover until %s', async (_case, answer) => {
+    let reply: (answer: unknown) => void = () => undefined
+    const server = new FakeServer().on('GET', DETAIL, () => new Promise((resolve) => (reply = resolve)))
+    let closed = false
+    onSplashClose(() => (closed = true))
+    const app = await openApp({ route: `${DETAIL_ROUTE}?id=7&type=2`, user: { isAutUser: 2 }, server })
+    await waitFor(() => server.calls(DETAIL).length > 0, 'the order to be asked for')
+    await settle()
+    expect(closed).toBe(false)
+    reply(answer)
+    await waitFor(() => closed, 'the cover to go')
+    expect(app.front().querySelector('.order-detail__state')?.textContent !== '' || !!app.front().querySelector('.load-retry__button')).toBe(true)
   })
 
   it('shows the state, how and when the order was placed, and its services by kind', async () => {
