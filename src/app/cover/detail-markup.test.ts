@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, settle, waitFor } from '@/test/harness'
 import { FakeServer, ok } from '@/test/fake-server'
 import SCOPES from '@/test/detail-cover-scopes'
+import { bookkeeping, node, order, registration } from '@/test/order-detail'
 import { registry } from '../pages'
 import { detailPage, detailScreen } from './detail-markup'
 
@@ -21,47 +22,25 @@ function shape(node: Node, depth = 0): string[] {
   return [`${' '.repeat(depth)}<${node.tagName.toLowerCase()} ${attributes.join(' ')}>`, ...[...node.childNodes].flatMap((child) => shape(child, depth + 1))]
 }
 
-const node = (id: number, state: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  nodeName: `节点${id}`,
-  state,
-  isAccessory: 1,
-  completeTime: state === 3 ? '2024-03-02 10:00' : '',
-  description: '',
-  fileList: [],
-  ...fields,
-})
-
-const order = (fields: Record<string, unknown> = {}) => ({
-  id: 7,
-  state: 9,
-  orderType: 1,
-  orderCode: 'DD20240301001',
-  createTime: '2024-03-01 09:30:00',
-  receivingTime: '2024-03-01 10:00:00',
-  userHeadImg: 'https://cdn.test/head.png',
-  userFullName: '王女士',
-  userPhone: '13900000001',
-  fileList: [{ url: 'https://cdn.test/f1.png' }],
-  teamType: 1,
-  receivingName: '李先生',
-  phone: '13900000002',
-  address: '杭州市西湖区文三路 90 号',
-  remark: '请周末前办完 <b>',
-  selectWorkListVos: [
-    { workName: '代理记账', workType: 1, imgurl: 'https://cdn.test/book.png', workNodeList: [node(11, 3, { description: '已交' }), node(12, 2), node(13, 1)] },
-    { workName: '工商注册', workType: 2, imgurl: '', workNodeList: [node(21, 3, { isAccessory: 0 }), 'not a node', node(22, 1)] },
-  ],
-  ...fields,
-})
+/** Every part of the detail, with texts that must come out as text and rows that are not records. */
+const fullOrder = (fields: Record<string, unknown> = {}) =>
+  order({
+    receivingTime: '2024-03-01 10:00:00',
+    remark: '请周末前办完 <b>',
+    selectWorkListVos: [
+      bookkeeping([node(11, 3, { description: '已交' }), node(12, 2), node(13, 1)]),
+      { ...registration, imgurl: '', workNodeList: [node(21, 3, { isAccessory: 0 }), 'not a node', node(22, 1)] },
+    ],
+    ...fields,
+  })
 
 describe('the detail drawn on the cover', () => {
   it.each([
-    ['a qualified specialist, every part shown', order(), 2],
-    ['a specialist not yet qualified: no contact cards', order(), 1],
-    ['an order still open in the hall: no node actions, no contacts', order({ state: 4, remark: '', receivingTime: '' }), 2],
-    ['mailed, without attachments, a bare service list', order({ teamType: 2, fileList: [], selectWorkListVos: [{ workName: '税务申报', workType: 1, workNodeList: [] }] }), 2],
-    ['numbers where texts were expected, rows that are not records', order({ orderCode: 20240301, createTime: null, selectWorkListVos: [null, 3, { workName: 5, workType: '2', workNodeList: null }] }), 2],
+    ['a qualified specialist, every part shown', fullOrder(), 2],
+    ['a specialist not yet qualified: no contact cards', fullOrder(), 1],
+    ['an order still open in the hall: no node actions, no contacts', fullOrder({ state: 4, remark: '', receivingTime: '' }), 2],
+    ['mailed, without attachments, a bare service list', fullOrder({ teamType: 2, fileList: [], selectWorkListVos: [{ workName: '税务申报', workType: 1, workNodeList: [] }] }), 2],
+    ['numbers where texts were expected, rows that are not records', fullOrder({ orderCode: 20240301, createTime: null, selectWorkListVos: [null, 3, { workName: 5, workType: '2', workNodeList: null }] }), 2],
   ])('is what the app draws: %s', async (_case, data, isAutUser) => {
     const server = new FakeServer().on('GET', DETAIL, ok(data))
     const app = await openApp({ route: ['pages/home/home', `${DETAIL_ROUTE}?id=7&type=2`], user: { isAutUser }, server })

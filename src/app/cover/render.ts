@@ -8,24 +8,19 @@
 import { createSSRApp, defineComponent, h, type Component } from 'vue'
 import { List } from 'vant'
 import { renderToString } from 'vue/server-renderer'
-import PageFrame from '@/platform/host/PageFrame.vue'
 import PlatformHost from '@/platform/host/PlatformHost.vue'
-import TitleBar from '@/platform/host/TitleBar.vue'
 import { frontPage, reLaunch } from '@/platform/navigation'
 import { PAGE_CONTEXT } from '@/platform/page'
 import { setRegistry } from '@/platform/registry'
 import { orderStateLabel, orderTypeLabel, type OrderRecord } from '@/common/model'
 import { store } from '@/store'
 import { initialUserState } from '@/store/user'
-import LoadRetry from '@/components/LoadRetry.vue'
-import NodeList from '@/components/NodeList.vue'
 import Home from '@/pages/home/home.vue'
 import HomeOrderCard from '@/pages/home/HomeOrderCard.vue'
 import type { RowButton } from '@/pages/home/hall'
-import ContactCards from '@/pages/orderDetail/ContactCards.vue'
-import OrderDetail from '@/pages/orderDetail/orderDetail.vue'
 import { registry } from '../pages'
 import type { DetailScopes } from './detail-markup'
+import { detailScopes } from './detail-scopes'
 import { mark, type RowTemplates } from './rows'
 
 export interface RenderedCover {
@@ -38,11 +33,6 @@ export interface RenderedCover {
   detailScopes: DetailScopes
 }
 
-const scopeOf = (component: unknown): string => {
-  const scope = (component as { __scopeId?: string }).__scopeId
-  if (!scope) throw new Error('A component the detail is drawn with has no scoped style')
-  return scope
-}
 
 /**
  * Where the page's screen goes in the host's markup: the page frame renders none until the screen's code has
@@ -110,13 +100,6 @@ export async function renderCover(): Promise<RenderedCover> {
     frame: host.slice(0, slot.index) + hall + host.slice(slot.index + slot[0].length),
     rows: { grab: await renderCard('grab'), coolDown: await renderCard('coolDown') },
     loading: await renderListLoading(),
-    detailScopes: {
-      frame: scopeOf(PageFrame),
-      titleBar: scopeOf(TitleBar),
-      detail: scopeOf(OrderDetail),
-      nodes: scopeOf(NodeList),
-      contacts: scopeOf(ContactCards),
-      loadRetry: scopeOf(LoadRetry),
-    },
+    detailScopes: detailScopes(),
   }
 }

@@ -1,53 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
-import { FakeServer, ok, refused } from '@/test/fake-server'
+import { FakeServer, ok, refused, type Answer } from '@/test/fake-server'
 import { navigateBack } from '@/platform/navigation'
 import { onSplashClose } from '@/platform/host/splash'
+import { bookkeeping, node, order } from '@/test/order-detail'
 
 const DETAIL = '/business/page/selectOrdersAvailableById'
 const DETAIL_ROUTE = 'pages/orderDetail/orderDetail'
-
-const node = (id: number, state: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  nodeName: `节点${id}`,
-  state,
-  isAccessory: 1,
-  completeTime: state === 3 ? `2024-03-0${id} 10:00` : '',
-  fileList: [],
-  ...fields,
-})
-
-const bookkeeping = (nodes = [node(11, 3, { fileList: [{ url: 'https://cdn.test/n1.png' }, { url: 'https://cdn.test/n2.png' }] }), node(12, 2), node(13, 1)]) => ({
-  workName: '代理记账',
-  workType: 1,
-  imgurl: 'https://cdn.test/book.png',
-  workNodeList: nodes,
-})
-
-const registration = {
-  workName: '工商注册',
-  workType: 2,
-  imgurl: 'https://cdn.test/reg.png',
-  workNodeList: [node(21, 3, { isAccessory: 0 }), node(22, 1)],
-}
-
-const order = (fields: Record<string, unknown> = {}) => ({
-  id: 7,
-  state: 9,
-  orderType: 1,
-  orderCode: 'DD20240301001',
-  createTime: '2024-03-01 09:30:00',
-  userHeadImg: 'https://cdn.test/head.png',
-  userFullName: '王女士',
-  userPhone: '13900000001',
-  fileList: [{ url: 'https://cdn.test/f1.png' }, { url: 'https://cdn.test/f2.png' }],
-  teamType: 1,
-  receivingName: '李先生',
-  phone: '13900000002',
-  address: '杭州市西湖区文三路 90 号',
-  selectWorkListVos: [bookkeeping(), registration],
-  ...fields,
-})
 
 async function openDetail(data: unknown, isAutUser = 2, query = 'id=7&type=2'): Promise<Harness> {
   const server = new FakeServer().on('GET', DETAIL, ok(data))
@@ -96,7 +55,7 @@ describe('order detail', () => {
     ['its order is drawn', ok(order())],
     ['its order has failed to come', refused('订单不存在')],
   ])('opened first, keeps the start-up cover until %s', async (_case, answer) => {
-    let reply: (answer: unknown) => void = () => undefined
+    let reply: (answer: Answer) => void = () => undefined
     const server = new FakeServer().on('GET', DETAIL, () => new Promise((resolve) => (reply = resolve)))
     let closed = false
     onSplashClose(() => (closed = true))
