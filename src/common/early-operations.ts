@@ -3,8 +3,21 @@
  * catalogue builds them, so that the early request stands for the app's own: the launch
  * advertisement's check, and the order detail of a row tapped on the hall the document drew.
  */
+import type { RequestDescription } from '@/platform/transfer'
+import { sendEarly } from '@/platform/transfer/early'
+import { apiBase, networkTimeout } from '@/settings'
 import { operationOptions } from './http/operation'
+import { APP_HEADER, prepareCall } from './http/prepare'
 import type { CallOptions } from './http/types'
+
+/** An operation as the app's pipeline puts it on the wire, with the token of `stored` (the stored token record). */
+export function wireRequest(options: CallOptions, stored: unknown): RequestDescription {
+  const { call } = prepareCall(options, APP_HEADER, stored)
+  return { url: apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: networkTimeout }
+}
+
+/** Sends an operation now, for the app's own request to take; its outcome, or undefined once the app has started. */
+export const sendEarlyOperation = (options: CallOptions, stored: unknown) => sendEarly(wireRequest(options, stored))
 
 export const BEGINS_PATH = '/api/open/screen/query/begins'
 
