@@ -5,6 +5,7 @@
  * when its own request turns out the same; a refused or failed reply is dropped and asked again.
  * It imports nothing that draws or styles, so it builds into a script of its own.
  */
+import { hashPath } from '@/platform/navigation/url'
 import { getStorageSync } from '@/platform/storage'
 import type { PlatformFailure, RawReply } from '@/platform/transfer'
 import { sendEarlyOperation } from '@/common/early-operations'
@@ -13,7 +14,7 @@ import { hasToken } from '@/common/model/user'
 
 /** Only a start on the hall shows its list at once; any other page would leave the reply unused. */
 function startsOnHall(hash: string): boolean {
-  const path = hash.replace(/^#\/?/, '').split('?')[0]
+  const path = hashPath(hash)
   return path === '' || path === 'pages/home/home'
 }
 

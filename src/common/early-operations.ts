@@ -1,7 +1,8 @@
 /**
  * Operations the document's early script may send before the app's code has arrived, built as the
  * catalogue builds them, so that the early request stands for the app's own: the launch
- * advertisement's check, and the order detail of a row tapped on the hall the document drew.
+ * advertisement's check, the order detail of a row tapped on the hall the document drew, and the
+ * qualification record the application form is filled from.
  */
 import type { RequestDescription } from '@/platform/transfer'
 import { sendEarly } from '@/platform/transfer/early'
@@ -31,4 +32,11 @@ export const ORDER_DETAIL_PATH = '/business/page/selectOrdersAvailableById'
 /** One order, as the catalogue's `selectOrdersById` sends it. */
 export function orderDetailOptions(params?: Record<string, unknown>): CallOptions {
   return operationOptions('GET', ORDER_DETAIL_PATH, 'form', true, false, params)
+}
+
+export const QUALIFICATION_RECORD_PATH = '/api/useraut/getUserAutDetails'
+
+/** The specialist's qualification record, as the catalogue's `getUserAutDetails` sends it. */
+export function qualificationRecordOptions(params?: Record<string, unknown>): CallOptions {
+  return operationOptions('POST', QUALIFICATION_RECORD_PATH, 'form', true, false, params)
 }
