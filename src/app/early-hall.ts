@@ -5,17 +5,16 @@
  * when its own request turns out the same; a refused or failed reply is dropped and asked again.
  * It imports nothing that draws or styles, so it builds into a script of its own.
  */
+import { hashPath } from '@/platform/navigation/url'
 import { getStorageSync } from '@/platform/storage'
 import type { PlatformFailure, RawReply } from '@/platform/transfer'
-import { sendEarly } from '@/platform/transfer/early'
+import { sendEarlyOperation } from '@/common/early-operations'
 import { HALL_FIRST_PAGE, hallPageOptions } from '@/common/hall-query'
-import { APP_HEADER, prepareCall } from '@/common/http/prepare'
 import { hasToken } from '@/common/model/user'
-import { settings } from '@/settings'
 
 /** Only a start on the hall shows its list at once; any other page would leave the reply unused. */
 function startsOnHall(hash: string): boolean {
-  const path = hash.replace(/^#\/?/, '').split('?')[0]
+  const path = hashPath(hash)
   return path === '' || path === 'pages/home/home'
 }
 
@@ -34,7 +33,6 @@ export function earlyHallQuery(hash: string): EarlyHallQuery | undefined {
   const stored = getStorageSync('tokenInfo')
   // As at launch: a stored record with a token signs the app in, and the hall then asks with it.
   const signedIn = hasToken(stored)
-  const { call } = prepareCall(hallPageOptions(signedIn, { ...HALL_FIRST_PAGE }), APP_HEADER, stored)
-  const outcome = sendEarly({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout })
+  const outcome = sendEarlyOperation(hallPageOptions(signedIn, { ...HALL_FIRST_PAGE }), stored)
   return outcome && { signedIn, outcome }
 }

@@ -6,10 +6,14 @@
 import coverMarkup from 'virtual:hall-cover-rows'
 import { showCover } from './cover/early-cover'
 import { fetchPageChunks } from './entry-chunks'
+import { earlyApplicationQuery } from './early-application'
 import { earlyHallQuery } from './early-hall'
 import { checkAtDocumentStart } from './launch-advertisement'
 
-// The hall's query goes first: its reply is what the user waits for. Elsewhere, the app's code and the page's.
+// The page's query goes first: its reply is what the user waits for. Elsewhere, the app's code and the page's.
 const hall = earlyHallQuery(location.hash)
-if (!hall) fetchPageChunks(document, location.hash)
+if (!hall) {
+  earlyApplicationQuery(location.hash)
+  fetchPageChunks(document, location.hash)
+}
 showCover(document, coverMarkup, hall, checkAtDocumentStart().settled)

@@ -10,11 +10,9 @@
 import { isPlatformFailure, request, type PlatformFailure, type RawReply } from '@/platform/transfer'
 import { openOverlay, type OverlayOptions } from '@/platform/webview/overlay'
 import { isWebAddress } from '@/platform/webview/web-address'
-import { beginsOptions } from '@/common/early-operations'
-import { APP_HEADER, prepareCall } from '@/common/http/prepare'
+import { beginsOptions, wireRequest } from '@/common/early-operations'
 import { parsed } from '@/common/http/success'
 import { isRecord } from '@/common/http/types'
-import { settings } from '@/settings'
 import { setDocumentCheck, type DocumentCheck } from './launch-check'
 
 /** The app's local advertisement page and how it is shown: full height, above everything, fading in. */
@@ -64,14 +62,13 @@ export function checkAtDocumentStart(): DocumentCheck {
     settle()
   }
   setTimeout(() => decide(undefined), CHECK_DEADLINE_MS)
-  const { call } = prepareCall(beginsOptions({ ...LAUNCH_ADVERTISEMENT }), APP_HEADER, undefined)
   const answer = (outcome: RawReply | PlatformFailure) => {
     const envelope = envelopeOf(outcome)
     const seconds = advertisementSeconds(envelope)
     if (seconds !== undefined && !decided) fetchPicture(envelope)
     decide(seconds)
   }
-  request({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout, success: answer, fail: answer })
+  request({ ...wireRequest(beginsOptions({ ...LAUNCH_ADVERTISEMENT }), undefined), success: answer, fail: answer })
   setDocumentCheck(check)
   return check
 }

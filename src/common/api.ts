@@ -8,7 +8,7 @@ import { settings } from '@/settings'
 import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply, type UploadProgress } from '@/platform/transfer'
 import { http, isRecord, type Envelope, type HttpMethod } from './http'
 import { operationOptions, type Body } from './http/operation'
-import { beginsOptions, orderDetailOptions } from './early-operations'
+import { beginsOptions, orderDetailOptions, qualificationRecordOptions } from './early-operations'
 import { hallPageOptions } from './hall-query'
 import type { CallOptions } from './http/types'
 import type { OrderRecord, RegionEntry, TokenRecord, UserRecord, WorkClass } from './model'
@@ -55,7 +55,7 @@ export const addBusinessAuthentication = op('POST', '/api/useraut/addBusinessAut
 export const addAutBusinessCompany = op('POST', '/api/useraut/addAutBusinessCompany', 'json')
 export const commitment = op('POST', '/system/query/Letter/of/commitment', 'json')
 export const AutPaymentDocument = op('POST', '/api/useraut/AutPaymentDocument', 'form')
-export const getUserAutDetails = op('POST', '/api/useraut/getUserAutDetails', 'form', true, NO_WAITING)
+export const getUserAutDetails = sentEarly(qualificationRecordOptions)
 export const getUserAutNoobtain = op('POST', '/api/user/getUserAutNoobtain', 'form', true, NO_WAITING)
 export const Autagain = op('POST', '/api/useraut/Autagain', 'form', true, NO_WAITING)
 export const ReceivesOrders = op('POST', '/business/page/salesmanReceivesOrders', 'form', true, NO_WAITING)

@@ -13,6 +13,7 @@ import { resetCountdowns } from '@/platform/countdown'
 import { startApp } from '@/platform/lifecycle'
 import { resetEarly } from '@/platform/transfer/early'
 import { rootApp } from '@/app/app'
+import { earlyApplicationQuery } from '@/app/early-application'
 import { earlyHallQuery } from '@/app/early-hall'
 import { checkAtDocumentStart } from '@/app/launch-advertisement'
 import { setDocumentCheck } from '@/app/launch-check'
@@ -51,7 +52,7 @@ export interface OpenOptions {
   platform?: PlatformName
   /** Answers given before start (start-up already calls the server). */
   server?: FakeServer
-  /** Runs the document's early hall query before the app starts, as the built document does. */
+  /** Runs the document's early queries (the hall's first page, the application form's record) before the app starts, as the built document does. */
   early?: boolean
   /** Starts again on the browser's current history entry, as a reload does (storage is kept too). */
   reload?: boolean
@@ -258,7 +259,10 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   }
   const routes = typeof options.route === 'string' ? [options.route] : (options.route ?? [])
   if (!options.reload) history.replaceState(null, '', routes[0] ? `#/${routes[0]}` : '#/')
-  if (options.early) earlyHallQuery(location.hash)
+  if (options.early) {
+    earlyHallQuery(location.hash)
+    earlyApplicationQuery(location.hash)
+  }
   if (options.launchCheck) await checkAtDocumentStart().settled
   const host = document.createElement('div')
   document.body.appendChild(host)

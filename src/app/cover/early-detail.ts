@@ -4,10 +4,7 @@
  */
 import { getStorageSync } from '@/platform/storage'
 import type { PlatformFailure, RawReply } from '@/platform/transfer'
-import { sendEarly } from '@/platform/transfer/early'
-import { orderDetailOptions } from '@/common/early-operations'
-import { APP_HEADER, prepareCall } from '@/common/http/prepare'
-import { settings } from '@/settings'
+import { orderDetailOptions, sendEarlyOperation } from '@/common/early-operations'
 import { detailQuery } from '@/pages/home/hall'
 
 /**
@@ -15,6 +12,5 @@ import { detailQuery } from '@/pages/home/hall'
  * While the cover is up the app has not opened the detail yet, even once started, and it will take this reply.
  */
 export function askDetailEarly(order: number | string): Promise<RawReply | PlatformFailure> | undefined {
-  const { call } = prepareCall(orderDetailOptions(detailQuery(order)), APP_HEADER, getStorageSync('tokenInfo'))
-  return sendEarly({ url: settings.apiBase + call.url, method: call.method, data: call.data, header: call.header, timeout: settings.networkTimeout }, true)
+  return sendEarlyOperation(orderDetailOptions(detailQuery(order)), getStorageSync('tokenInfo'), true)
 }

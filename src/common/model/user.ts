@@ -39,6 +39,12 @@ export interface BusinessRecord {
  */
 export type AutStanding = 1 | 2 | 3 | 4
 
+/** Whether the application form is filled from the qualification record at this standing: qualified, or to apply again. */
+export function fillsFromRecord(isAutUser: unknown): boolean {
+  const standing = Number(isAutUser)
+  return standing === 2 || standing === 4
+}
+
 export interface UserRecord {
   id?: number | string
   isAutUser?: AutStanding | number

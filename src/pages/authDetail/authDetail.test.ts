@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerUploads, openApp, settle, waitFor, type Harness } from '@/test/harness'
+import { earlyApplicationQuery } from '@/app/early-application'
+import { answerUploads, openApp, settle, sleep, TOKEN, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type RecordedRequest } from '@/test/fake-server'
 
 const APPLY = 'pages/authDetail/authDetail'
@@ -75,9 +76,9 @@ function serverWith(fields: { record?: unknown } = {}) {
   return server
 }
 
-async function openApplication(query: string, options: { isAutUser?: number; server?: FakeServer } = {}): Promise<Harness> {
+async function openApplication(query: string, options: { isAutUser?: number; server?: FakeServer; early?: boolean } = {}): Promise<Harness> {
   const server = options.server ?? serverWith()
-  const app = await openApp({ route: `${APPLY}?${query}`, user: { isAutUser: options.isAutUser ?? 1, business: { isAut: 1 } }, server })
+  const app = await openApp({ route: `${APPLY}?${query}`, user: { isAutUser: options.isAutUser ?? 1, business: { isAut: 1 } }, server, early: options.early })
   await waitFor(() => app.front().querySelectorAll('.service-card__row').length > 0 || server.calls(DETAIL).length > 0, 'the service card')
   await settle()
   return app
@@ -353,6 +354,60 @@ describe('a new attempt from a stored record', () => {
     const server = serverWith({ record: COMPANY_RECORD })
     await openApplication('type=0&level=1', { isAutUser: 1, server })
     expect(server.calls(RECORD)).toEqual([])
+  })
+})
+
+describe('the record asked as the document starts', () => {
+  const FORM = `#/${APPLY}?type=1&level=1`
+
+  it.each([
+    ['the form, qualified', FORM, { isAutUser: 2 }, true, 1],
+    ['the form in view mode, to apply again', `#/${APPLY}?aut=1&type=0&level=2`, { isAutUser: 4 }, true, 1],
+    ['the form, never applied', FORM, { isAutUser: 1 }, true, 0],
+    ['the form, under review', FORM, { isAutUser: 3 }, true, 0],
+    ['the form, signed out', FORM, { isAutUser: 2 }, false, 0],
+    ['the hall', '#/pages/home/home', { isAutUser: 2 }, true, 0],
+    ['the my tab', '#/pages/my/my', { isAutUser: 2 }, true, 0],
+    ['the choice of applicant type', '#/pages/auth/auth', { isAutUser: 2 }, true, 0],
+  ])('on a start on %s, goes out %i time(s)', (_case, hash, user, signedIn, sent) => {
+    const server = new FakeServer().on('POST', RECORD, ok(PERSON_RECORD))
+    server.install()
+    if (signedIn) localStorage.setItem('tokenInfo', JSON.stringify(TOKEN))
+    localStorage.setItem('userInfo', JSON.stringify(user))
+    earlyApplicationQuery(hash)
+    expect(server.calls(RECORD)).toHaveLength(sent)
+  })
+
+  it('stands for the form’s own query, whose pictures are fetched as soon as it answers', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal('Image', class { set src(address: string) { fetched.push(address) } })
+    const server = serverWith({ record: PERSON_RECORD })
+    const app = await openApplication('type=1&level=1', { isAutUser: 2, server, early: true })
+    await waitFor(() => inputOf(app, '请输入联系人名称')?.value === '赵敏', 'the record')
+    expect(server.calls(RECORD)).toHaveLength(1)
+    expect(fetched.sort()).toEqual(['https://cdn.test/back.png', 'https://cdn.test/c1.png', 'https://cdn.test/c2.png', 'https://cdn.test/front.png', 'https://cdn.test/head.png', 'https://cdn.test/letter.png'])
+    expect([1, 2, 4].map((control) => previews(app, control))).toEqual([1, 1, 2])
+  })
+
+  it.each([
+    ['is refused', refused('系统繁忙', 1)],
+    ['fails with a server error', { status: 502, body: { code: 502, msg: '网关错误' } }],
+    ['is a sign-in the server no longer knows', { code: 101, msg: '请重新登录' }],
+    ['is lost on the network', 'network-error' as const],
+  ])('that %s is dropped, and the form asks again and ends as its own query alone would', async (_case, answer) => {
+    const fetched: string[] = []
+    vi.stubGlobal('Image', class { set src(address: string) { fetched.push(address) } })
+    const outcome = async (early: boolean) => {
+      const server = serverWith().on('POST', RECORD, answer)
+      const app = await openApplication('type=1&level=1', { isAutUser: 2, server, early })
+      await waitFor(() => server.calls(RECORD).length === (early ? 2 : 1), 'the form’s own query')
+      // A sign-in that ended reopens the sign-in page half a second later.
+      await sleep(600)
+      return { asked: server.calls(RECORD).length, said: app.said(), route: app.route(), name: app.route() === APPLY ? inputOf(app, '请输入联系人名称')?.value : undefined }
+    }
+    const alone = await outcome(false)
+    expect(await outcome(true)).toEqual({ ...alone, asked: 2 })
+    expect(fetched).toEqual([])
   })
 })
 

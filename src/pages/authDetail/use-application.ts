@@ -8,7 +8,7 @@ import { frontPage, switchTab } from '@/platform/navigation'
 import { usePage, type PageQuery } from '@/platform/page'
 import { addAutBusinessCompany, addBusinessAuthentication, commitment, getUserAutDetails } from '@/common/api'
 import { markChanged } from '@/common/fresh-data'
-import { DICT_ID, maskIdNumber, recordOf, type ApplicantType, type QualificationRecord } from '@/common/model'
+import { DICT_ID, fillsFromRecord, maskIdNumber, recordOf, type ApplicantType, type QualificationRecord } from '@/common/model'
 import { route, toast, validForm } from '@/common/toolbox'
 import { store } from '@/store'
 import { UPLOADING_REFUSAL, addressList } from '@/components/picture-uploads'
@@ -31,9 +31,6 @@ import {
 import { useServices } from './use-services'
 
 export const TEMPLATE_NAME = '承诺书模板.doc'
-
-/** Standings whose qualification record fills the form: qualified, or to apply again. */
-const FILLS_FROM_RECORD = [2, 4]
 
 export function useApplication() {
   const page = usePage()
@@ -112,7 +109,7 @@ export function useApplication() {
     forms[0] = blankForm(0, level.value)
     forms[1] = blankForm(1, level.value)
     void services.loadClasses().finally(() => (loaded.classes = true))
-    if (FILLS_FROM_RECORD.includes(Number(store.getters.userInfo?.isAutUser))) void loadRecord().finally(() => (loaded.record = true))
+    if (fillsFromRecord(store.getters.userInfo?.isAutUser)) void loadRecord().finally(() => (loaded.record = true))
     else loaded.record = true
     if (mode.value !== 'edit') void services.loadDetail()
   }

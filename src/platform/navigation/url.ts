@@ -8,6 +8,11 @@ function decode(text: string): string {
   }
 }
 
+/** The page path of a document's hash: "#/pages/a/a?x=1" gives "pages/a/a", "#/" and "" give "". */
+export function hashPath(hash: string): string {
+  return hash.replace(/^#\/?/, '').split('?')[0]
+}
+
 /** Splits "pages/a/a?x=1&y=2" (with or without a leading "/") into its path and query texts. */
 export function parseUrl(url: string): { path: string; query: PageQuery } {
   const mark = url.indexOf('?')

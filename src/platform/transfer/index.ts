@@ -2,7 +2,7 @@
  * The phone's HTTP transfers: request, upload and download, each with a time-out. They answer with
  * the raw reply (any HTTP status) or a platform failure when no reply came; they never throw.
  */
-import { settings } from '@/settings'
+import { networkTimeout } from '@/settings'
 import type { UploadProgress } from './moving'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -65,7 +65,7 @@ export interface DownloadDescription extends TransferCallbacks<DownloadReply> {
 }
 
 /** The time-out of a transfer that names none, in ms. */
-export const DEFAULT_TIMEOUT = settings.networkTimeout
+export const DEFAULT_TIMEOUT = networkTimeout
 
 export function isPlatformFailure(value: unknown): value is PlatformFailure {
   return typeof value === 'object' && value !== null && typeof (value as PlatformFailure).errMsg === 'string'
