@@ -1,16 +1,16 @@
 /**
  * The income chart of the performance tab: its code, fetched apart with the chart library, and
- * its figures, from one more inquiry for the days of the filters in force.
+ * its figures, from one more inquiry for the days of the filters in force, asked with `ask`.
  */
 import { nextTick, reactive, ref, shallowRef, type Component } from 'vue'
 import { afterPaint } from '@/platform/page/paint'
 import { useRetryOnReconnect } from '@/platform/page/reconnect'
-import { selectPerformanceInquiry } from '@/common/api'
+import type { Reply } from '@/common/api'
 import { recordOf, recordRows } from '@/common/model'
 import type { ChartState } from './PerformanceChart.vue'
 import { chartValues, chartWindow, type IncomeRow, type PerformanceData, type PerformanceQuery } from './performance-range'
 
-export function useIncomeChart() {
+export function useIncomeChart(ask: (query: PerformanceQuery) => Reply) {
   const PerformanceChart = shallowRef<Component>()
   /** The chart's code could not be fetched; a tap asks again. */
   const isChartCodeMissing = ref(false)
@@ -44,7 +44,7 @@ export function useIncomeChart() {
       return
     }
     try {
-      const asked = selectPerformanceInquiry({ ...query, page: 1, limit: window.days.length, startTime: window.startTime })
+      const asked = ask({ ...query, page: 1, limit: window.days.length, startTime: window.startTime })
       const [reply] = await Promise.all([asked, figuresShown.then(() => nextTick()).then(afterPaint).then(loadChartCode)])
       if (request !== chartRequest) return
       if (reply?.code !== 0) return void (chart.state = 'failed')
