@@ -415,4 +415,24 @@ describe('the performance tab drawn unseen before its first show', () => {
     expect(again.map(headersOf)).toEqual(unseen.map(headersOf))
     await waitFor(() => totals(app)[1] === `-1:${daysAgo(1)}` && drawn.plots.length > 0, 'the figures and the chart of its show')
   })
+
+  it('keeps the figures and the bars it drew unseen on screen while its show asks again', async () => {
+    const held: (() => void)[] = []
+    const server = performanceServer((request) =>
+      listCalls(server).length > 1 ? new Promise<Answer>((resolve) => held.push(() => resolve(inquiryAnswer(request)))) : inquiryAnswer(request),
+    )
+    const app = await openApp({ user: { isAutUser: 2 }, server })
+    await settle()
+    prepareTab(ROUTE)
+    await waitFor(() => drawn.plots.length === 1, 'the chart drawn unseen')
+
+    switchTab(ROUTE)
+    await waitFor(() => chartCalls(server).length === 2, 'the asks of its show')
+    await settle()
+    expect(totals(app)).toEqual(['2', `-1:${daysAgo(1)}`])
+    expect(app.front().querySelector('.income-chart__state')).toBeNull()
+    expect(drawn.plots[0].destroyed).toBe(false)
+    for (const answer of held) answer()
+    await waitFor(() => drawn.plots.length === 2, 'the chart of its show')
+  })
 })

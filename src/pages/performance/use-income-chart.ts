@@ -8,7 +8,7 @@ import { useRetryOnReconnect } from '@/platform/page/reconnect'
 import type { Reply } from '@/common/api'
 import { recordOf, recordRows } from '@/common/model'
 import type { ChartState } from './PerformanceChart.vue'
-import { chartValues, chartWindow, type IncomeRow, type PerformanceData, type PerformanceQuery } from './performance-range'
+import { chartValues, chartWindow, filtersKey, type IncomeRow, type PerformanceData, type PerformanceQuery } from './performance-range'
 
 export function useIncomeChart(ask: (query: PerformanceQuery) => Reply) {
   const PerformanceChart = shallowRef<Component>()
@@ -17,6 +17,8 @@ export function useIncomeChart(ask: (query: PerformanceQuery) => Reply) {
   const chart = reactive({ state: 'loading' as ChartState, days: [] as string[], values: [] as number[], isCut: false })
   let chartCode: Promise<unknown> | undefined
   let chartRequest = 0
+  /** The filters last asked for; while the chart is ready, those of the bars drawn. */
+  let chartOf = ''
 
   function loadChartCode() {
     isChartCodeMissing.value = false
@@ -38,7 +40,9 @@ export function useIncomeChart(ask: (query: PerformanceQuery) => Reply) {
   async function loadChart(query: PerformanceQuery, figuresShown: Promise<unknown> = Promise.resolve()) {
     const request = ++chartRequest
     const window = chartWindow(query.startTime, query.endTime)
-    chart.state = 'loading'
+    // Asked again for the same filters, the bars drawn stay until the answer.
+    if (chart.state !== 'ready' || filtersKey(query) !== chartOf) chart.state = 'loading'
+    chartOf = filtersKey(query)
     if (!window) {
       Object.assign(chart, { state: 'ready', days: [], values: [], isCut: false })
       return
