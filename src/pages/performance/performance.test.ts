@@ -1,4 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { watch } from 'vue'
+import { overlays } from '@/platform/messages'
 import { prepareTab, switchTab } from '@/platform/navigation'
 import { openApp, settle, sleep, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type Answer, type RecordedRequest } from '@/test/fake-server'
@@ -388,6 +390,16 @@ describe('the income chart', () => {
 
 describe('the performance tab drawn unseen before its first show', () => {
   const headersOf = (request: RecordedRequest) => ({ type: request.headers['content-type'], token: request.headers.token })
+  /** Whether the waiting indicator came up at all since the last look, however briefly: another call's reply may close it soon after. */
+  function waitingShown(): () => boolean {
+    let shown = false
+    onTestFinished(watch(() => overlays.waiting, (waiting) => (shown ||= waiting), { flush: 'sync' }))
+    return () => {
+      const was = shown
+      shown = false
+      return was
+    }
+  }
 
   it.each<[string, (request: RecordedRequest) => Answer]>([
     ['answered', inquiryAnswer],
@@ -399,17 +411,17 @@ describe('the performance tab drawn unseen before its first show', () => {
     const app = await openApp({ user: { isAutUser: 2 }, server })
     await settle()
     const saidBefore = app.said().length
+    const waited = waitingShown()
     prepareTab(ROUTE)
-    let waited = false
-    await waitFor(() => ((waited ||= app.isWaiting()), listCalls(server).length === 1 && chartCalls(server).length === 1), 'the unseen page’s asks')
+    await waitFor(() => listCalls(server).length === 1 && chartCalls(server).length === 1, 'the unseen page’s asks')
     await settle()
-    expect(waited).toBe(false)
+    expect(waited()).toBe(false)
     expect(app.said().slice(saidBefore)).toEqual([])
 
     shown = true
     switchTab(ROUTE)
-    await waitFor(() => ((waited ||= app.isWaiting()), listCalls(server).length === 2 && chartCalls(server).length === 2), 'the asks of its show')
-    expect(waited).toBe(true)
+    await waitFor(() => listCalls(server).length === 2 && chartCalls(server).length === 2, 'the asks of its show')
+    expect(waited()).toBe(true)
     const [unseen, again] = [server.calls(INQUIRY).slice(0, 2), server.calls(INQUIRY).slice(2)]
     expect(again.map(bodyOf)).toEqual(unseen.map(bodyOf))
     expect(again.map(headersOf)).toEqual(unseen.map(headersOf))
