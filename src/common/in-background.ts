@@ -3,16 +3,17 @@
  * and without any message; the caller decides what a failure means. They live apart from the
  * catalogue so that their code comes with the screens that use them.
  */
+import type { Reply } from './api'
 import { hallPageOptions } from './hall-query'
-import { http, type Envelope } from './http'
+import { http } from './http'
 import { operationOptions } from './http/operation'
 import type { CallOptions } from './http/types'
 import type { OrderRecord } from './model'
 
-type Rows = Promise<Envelope<OrderRecord[] | null> | undefined>
+type Rows = Reply<OrderRecord[] | null>
 
 /** Settles with the envelope (nothing once the sign-in has ended); rejects as the pipeline does, silently. */
-function inBackground(options: CallOptions): Rows {
+function inBackground<T>(options: CallOptions): Reply<T> {
   return http.request({ ...options, loading: 'None', quiet: true, task: false })
 }
 
@@ -24,4 +25,9 @@ export function hallPageInBackground(signedIn: boolean, params: Record<string, u
 /** A page of the specialist's own orders, the catalogue's `selectMyOrderList` call, for a screen drawn before it is shown. */
 export function myOrdersInBackground(params: Record<string, unknown>): Rows {
   return inBackground(operationOptions('GET', '/business/page/selectMyOrderList', 'form', true, true, params))
+}
+
+/** The performance figures, the catalogue's `selectPerformanceInquiry` call, for a screen drawn before it is shown. */
+export function performanceInBackground(params: Record<string, unknown>): Reply {
+  return inBackground(operationOptions('POST', '/business/page/selectPerformanceInquiry', 'json', true, true, params))
 }

@@ -14,6 +14,9 @@ export const CHART_DAYS = 366
 /** The body of the performance inquiry. */
 export type PerformanceQuery = { page: number; limit: number; workClassName: string; startTime: string; endTime: string }
 
+/** What tells the figures of one range and work class from those of another. */
+export const filtersKey = (query: PerformanceQuery) => [query.startTime, query.endTime, query.workClassName].join('|')
+
 /** The `data` of the performance inquiry. */
 export interface PerformanceData {
   incomeDetailsVos?: unknown

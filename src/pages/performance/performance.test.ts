@@ -1,5 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { switchTab } from '@/platform/navigation'
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { watch } from 'vue'
+import { overlays } from '@/platform/messages'
+import { prepareTab, switchTab } from '@/platform/navigation'
 import { openApp, settle, sleep, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type Answer, type RecordedRequest } from '@/test/fake-server'
 
@@ -383,5 +385,66 @@ describe('the income chart', () => {
     await second.waitForText('加载失败，点击重试')
     await second.tap('加载失败，点击重试')
     await waitFor(() => drawn.plots.length === 1, 'the chart after the retry')
+  })
+})
+
+describe('the performance tab drawn unseen before its first show', () => {
+  const headersOf = (request: RecordedRequest) => ({ type: request.headers['content-type'], token: request.headers.token })
+  /** Whether the waiting indicator came up at all since the last look, however briefly: another call's reply may close it soon after. */
+  function waitingShown(): () => boolean {
+    let shown = false
+    onTestFinished(watch(() => overlays.waiting, (waiting) => (shown ||= waiting), { flush: 'sync' }))
+    return () => {
+      const was = shown
+      shown = false
+      return was
+    }
+  }
+
+  it.each<[string, (request: RecordedRequest) => Answer]>([
+    ['answered', inquiryAnswer],
+    ['refused by the server', () => refused('系统繁忙')],
+    ['failing on the server', () => ({ status: 500, body: { code: 500, msg: '服务器开小差了' } })],
+  ])('asks the figures and the chart quietly when %s, with no waiting and no message, and asks again when shown', async (_name, unseenAnswer) => {
+    let shown = false
+    const server = performanceServer((request) => (shown ? inquiryAnswer(request) : unseenAnswer(request)))
+    const app = await openApp({ user: { isAutUser: 2 }, server })
+    await settle()
+    const saidBefore = app.said().length
+    const waited = waitingShown()
+    prepareTab(ROUTE)
+    await waitFor(() => listCalls(server).length === 1 && chartCalls(server).length === 1, 'the unseen page’s asks')
+    await settle()
+    expect(waited()).toBe(false)
+    expect(app.said().slice(saidBefore)).toEqual([])
+
+    shown = true
+    switchTab(ROUTE)
+    await waitFor(() => listCalls(server).length === 2 && chartCalls(server).length === 2, 'the asks of its show')
+    expect(waited()).toBe(true)
+    const [unseen, again] = [server.calls(INQUIRY).slice(0, 2), server.calls(INQUIRY).slice(2)]
+    expect(again.map(bodyOf)).toEqual(unseen.map(bodyOf))
+    expect(again.map(headersOf)).toEqual(unseen.map(headersOf))
+    await waitFor(() => totals(app)[1] === `-1:${daysAgo(1)}` && drawn.plots.length > 0, 'the figures and the chart of its show')
+  })
+
+  it('keeps the figures and the bars it drew unseen on screen while its show asks again', async () => {
+    const held: (() => void)[] = []
+    const server = performanceServer((request) =>
+      listCalls(server).length > 1 ? new Promise<Answer>((resolve) => held.push(() => resolve(inquiryAnswer(request)))) : inquiryAnswer(request),
+    )
+    const app = await openApp({ user: { isAutUser: 2 }, server })
+    await settle()
+    prepareTab(ROUTE)
+    await waitFor(() => drawn.plots.length === 1, 'the chart drawn unseen')
+
+    switchTab(ROUTE)
+    await waitFor(() => chartCalls(server).length === 2, 'the asks of its show')
+    await settle()
+    expect(totals(app)).toEqual(['2', `-1:${daysAgo(1)}`])
+    expect(app.front().querySelector('.income-chart__state')).toBeNull()
+    expect(drawn.plots[0].destroyed).toBe(false)
+    for (const answer of held) answer()
+    await waitFor(() => drawn.plots.length === 2, 'the chart of its show')
   })
 })

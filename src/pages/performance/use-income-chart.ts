@@ -1,22 +1,24 @@
 /**
  * The income chart of the performance tab: its code, fetched apart with the chart library, and
- * its figures, from one more inquiry for the days of the filters in force.
+ * its figures, from one more inquiry for the days of the filters in force, asked with `ask`.
  */
 import { nextTick, reactive, ref, shallowRef, type Component } from 'vue'
 import { afterPaint } from '@/platform/page/paint'
 import { useRetryOnReconnect } from '@/platform/page/reconnect'
-import { selectPerformanceInquiry } from '@/common/api'
+import type { Reply } from '@/common/api'
 import { recordOf, recordRows } from '@/common/model'
 import type { ChartState } from './PerformanceChart.vue'
-import { chartValues, chartWindow, type IncomeRow, type PerformanceData, type PerformanceQuery } from './performance-range'
+import { chartValues, chartWindow, filtersKey, type IncomeRow, type PerformanceData, type PerformanceQuery } from './performance-range'
 
-export function useIncomeChart() {
+export function useIncomeChart(ask: (query: PerformanceQuery) => Reply) {
   const PerformanceChart = shallowRef<Component>()
   /** The chart's code could not be fetched; a tap asks again. */
   const isChartCodeMissing = ref(false)
   const chart = reactive({ state: 'loading' as ChartState, days: [] as string[], values: [] as number[], isCut: false })
   let chartCode: Promise<unknown> | undefined
   let chartRequest = 0
+  /** The filters last asked for; while the chart is ready, those of the bars drawn. */
+  let chartOf = ''
 
   function loadChartCode() {
     isChartCodeMissing.value = false
@@ -38,13 +40,15 @@ export function useIncomeChart() {
   async function loadChart(query: PerformanceQuery, figuresShown: Promise<unknown> = Promise.resolve()) {
     const request = ++chartRequest
     const window = chartWindow(query.startTime, query.endTime)
-    chart.state = 'loading'
+    // Asked again for the same filters, the bars drawn stay until the answer.
+    if (chart.state !== 'ready' || filtersKey(query) !== chartOf) chart.state = 'loading'
+    chartOf = filtersKey(query)
     if (!window) {
       Object.assign(chart, { state: 'ready', days: [], values: [], isCut: false })
       return
     }
     try {
-      const asked = selectPerformanceInquiry({ ...query, page: 1, limit: window.days.length, startTime: window.startTime })
+      const asked = ask({ ...query, page: 1, limit: window.days.length, startTime: window.startTime })
       const [reply] = await Promise.all([asked, figuresShown.then(() => nextTick()).then(afterPaint).then(loadChartCode)])
       if (request !== chartRequest) return
       if (reply?.code !== 0) return void (chart.state = 'failed')
