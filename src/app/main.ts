@@ -17,13 +17,12 @@ const code = coverSettled().then(() => {
   return import('./start')
 })
 // Light, and needed the moment a row is tapped: before the app can open the detail, the cover draws it.
-const coverDetails = coverSettled().then(() =>
-  coverState() ? import('./cover/detail-cover').then((details) => (details.drawDetailsOnCover(), details)) : undefined,
-)
+const coverDetails = coverSettled().then(() => coverState() && import('./cover/detail-cover').then(({ drawDetailsOnCover }) => drawDetailsOnCover()))
 
-Promise.all([code, launchCheckSettled(), coverDetails]).then(async ([{ loadFirstTapPage, start }, , details]) => {
+Promise.all([code, launchCheckSettled(), coverDetails]).then(async ([{ loadFirstTapPage, start }]) => {
   await nextTask()
   await loadFirstTapPage()
-  await details?.coverDetailDrawn()
+  // A detail being drawn on the cover comes first: the app's start, run meanwhile, would hold it back.
+  await coverState()?.detailDrawn
   start()
 })

@@ -7,7 +7,7 @@ import { closeEarly, resetEarly } from '@/platform/transfer/early'
 import { FakeServer, ok, refused } from '@/test/fake-server'
 import { coverState, setCoverState } from './state'
 import { actOnCoverTaps, takeOverCover } from './takeover'
-import { coverDetailDrawn, drawDetailsOnCover } from './detail-cover'
+import { drawDetailsOnCover } from './detail-cover'
 import { replayTap, takeTaps } from './taps'
 
 const TEMPLATES: RowTemplates = {
@@ -199,7 +199,7 @@ describe('a row tapped on the cover', () => {
     card(0).click()
     expect(drawnDetail()).toBeNull()
     drawDetailsOnCover()
-    await coverDetailDrawn()
+    await coverState()?.detailDrawn
     expect(drawnDetail()?.querySelector('.order-detail__state')?.textContent).toBe('待接单')
     expect(document.querySelector<HTMLElement>(`#${COVER_ID} .tab-bar`)?.style.display).toBe('none')
     // Only the first row tapped counts.
@@ -216,7 +216,7 @@ describe('a row tapped on the cover', () => {
     card(1).click()
     await Promise.resolve()
     expect(opened).toEqual([])
-    await coverDetailDrawn()
+    await coverState()?.detailDrawn
     expect(drawnDetail()).not.toBeNull()
     await vi.waitFor(() => expect(opened).toEqual([9]))
     expect(server.calls(DETAIL)).toHaveLength(1)
@@ -226,7 +226,7 @@ describe('a row tapped on the cover', () => {
     await coverWithRows(refused('订单不存在'))
     drawDetailsOnCover()
     card(1).click()
-    await coverDetailDrawn()
+    await coverState()?.detailDrawn
     expect(drawnDetail()?.querySelector('.order-detail__state')?.textContent).toBe('')
     expect(drawnDetail()?.querySelector('.load-retry .van-loading')).not.toBeNull()
     expect(coverState()?.tap?.order).toBe(9)
@@ -236,7 +236,7 @@ describe('a row tapped on the cover', () => {
     await coverWithRows()
     drawDetailsOnCover()
     card(1).click()
-    await coverDetailDrawn()
+    await coverState()?.detailDrawn
     actOnCoverTaps(() => undefined)
     drawnDetail()?.querySelector<HTMLElement>('.title-bar__back')?.click()
     const app = document.createElement('div')

@@ -57,7 +57,6 @@ async function draw(doc: Document, state: CoverState): Promise<void> {
 /** How long the app waits at most for a detail being drawn on the cover before it opens its own. */
 export const DETAIL_WAIT_MS = 1000
 
-
 /** From now on a row tapped on the cover has its detail drawn there, the one tapped already at once. */
 export function drawDetailsOnCover(doc: Document = document): void {
   const state = coverState()
@@ -66,12 +65,4 @@ export function drawDetailsOnCover(doc: Document = document): void {
     state.detailDrawn ??= Promise.race([draw(doc, state), new Promise<void>((resolve) => setTimeout(resolve, DETAIL_WAIT_MS))])
   }
   if (state.detail) state.drawDetail()
-}
-
-/**
- * Settles once the detail of a row tapped on the cover is on screen, or will not be drawn, and at once when none
- * is being drawn: the app's start, run meanwhile, would hold it back.
- */
-export function coverDetailDrawn(): Promise<void> {
-  return coverState()?.detailDrawn ?? Promise.resolve()
 }
