@@ -17,7 +17,7 @@ const code = coverSettled().then(() => {
   return import('./start')
 })
 // Light, and needed the moment a row is tapped: before the app can open the detail, the cover draws it.
-const coverDetails = coverSettled().then(() => coverState() && import('./cover/detail-cover').then(({ drawDetailsOnCover }) => drawDetailsOnCover()))
+const coverDetails = coverSettled().then(() => coverState() && import('./cover/detail-cover').then((details) => details.drawDetailsOnCover()))
 
 Promise.all([code, launchCheckSettled(), coverDetails]).then(async ([{ loadFirstTapPage, start }]) => {
   await nextTask()
