@@ -5,14 +5,14 @@
  */
 import { afterNextPaint } from '@/platform/frames'
 import { getStorageSync } from '@/platform/storage'
-import { isPlatformFailure } from '@/platform/transfer'
+import { isPlatformFailure, type PlatformFailure, type RawReply } from '@/platform/transfer'
 import { isRecord } from '@/common/http/types'
 import { isSuccessReply, parsed } from '@/common/http/success'
 import { ORDER_DETAIL_PAGE } from '@/pages/home/hall'
 import { pages } from '../pages'
 import { FIRST_TAP_ATTRIBUTE } from '../entry-chunks'
 import { COVER_ID } from './names'
-import { coverState, type CoverDetail, type CoverState } from './state'
+import { coverState, type CoverState } from './state'
 import scopes from 'virtual:detail-cover-scopes'
 import { detailPage, detailScreen } from './detail-markup'
 
@@ -27,7 +27,7 @@ function firstTapStyles(doc: Document): Promise<unknown> {
 }
 
 /** The order of a successful detail reply, drawn as the detail screen shows it; undefined for anything else. */
-function screenOf(doc: Document, reply: Awaited<NonNullable<CoverDetail['outcome']>>): HTMLElement | undefined {
+function screenOf(doc: Document, reply: RawReply | PlatformFailure): HTMLElement | undefined {
   if (isPlatformFailure(reply) || !isSuccessReply(reply)) return undefined
   const body = parsed(reply.data)
   const user = getStorageSync('userInfo')
@@ -39,7 +39,7 @@ function screenOf(doc: Document, reply: Awaited<NonNullable<CoverDetail['outcome
  * A failure leaves the page waiting: the app's detail, in its place soon after, tells it.
  */
 async function draw(doc: Document, state: CoverState): Promise<void> {
-  const outcome = state.detail?.outcome
+  const outcome = state.detailReply
   const entry = pages.find((page) => page.path === ORDER_DETAIL_PAGE)
   if (!outcome || !entry) return
   await firstTapStyles(doc)
@@ -64,5 +64,5 @@ export function drawDetailsOnCover(doc: Document = document): void {
   state.drawDetail = () => {
     state.detailDrawn ??= Promise.race([draw(doc, state), new Promise<void>((resolve) => setTimeout(resolve, DETAIL_WAIT_MS))])
   }
-  if (state.detail) state.drawDetail()
+  if (state.detailReply) state.drawDetail()
 }

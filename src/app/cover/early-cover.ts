@@ -102,11 +102,11 @@ export function showCover(
       state.detailTap = tap
       return
     }
-    if (state.tap || state.detail) return
+    if (state.tap || state.detailReply) return
     const order = tappedOrder(target, rows)
     const kept = order === undefined ? tap : { ...tap, order }
     if (order !== undefined) {
-      state.detail = { order, outcome: askDetailEarly(order) }
+      state.detailReply = askDetailEarly(order)
       state.drawDetail?.()
     }
     if (state.act?.(kept)) return

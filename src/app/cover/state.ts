@@ -15,11 +15,6 @@ export interface CoverTap {
   order?: number | string
 }
 
-export interface CoverDetail {
-  order: number | string
-  outcome?: Promise<RawReply | PlatformFailure>
-}
-
 export interface CoverState {
   /** Settles once the cover's first rows are on screen, or there will be none. */
   settled: Promise<void>
@@ -31,8 +26,8 @@ export interface CoverState {
   act?: (tap: CoverTap) => boolean
   /** Stops taking taps on the cover. */
   stopTaps: () => void
-  /** The order of the row tapped on the cover, with its detail's reply when the document asked for it. */
-  detail?: CoverDetail
+  /** The detail's reply of the row tapped on the cover, asked at the tap. */
+  detailReply?: Promise<RawReply | PlatformFailure>
   /** Set by the app's code once it can draw the tapped row's detail on the cover; the document calls it at the tap. */
   drawDetail?: () => void
   /** Settles once the tapped row's detail is drawn on the cover, or will not be. */
