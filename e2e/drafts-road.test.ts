@@ -71,10 +71,14 @@ describe('drafts in the field', () => {
     await page.reload()
     await front(page).getByText(NOTICE).waitFor()
     // The upload hangs, as on a weak network; the page goes before it answers.
+    // It must be held before the hold is lifted: on a busy machine it can leave after its file is stored.
     let holding = true
-    await page.route(UPLOAD, (route) => (holding ? undefined : route.continue()))
+    let reachedHold = () => {}
+    const held = new Promise<void>((resolve) => (reachedHold = resolve))
+    await page.route(UPLOAD, (route) => (holding ? reachedHold() : route.continue()))
     await front(page).locator('input[type=file]').setInputFiles(PICTURE)
     await front(page).locator('.van-uploader__preview').waitFor()
+    await held
     // The draft and the picture's file are stored.
     await expect.poll(() => keptEntries(page)).toBe(2)
     holding = false
