@@ -173,6 +173,19 @@ const kitComponents = () => Components({ resolvers: [kitResolver()], dts: 'src/c
 const cover = hallCover(root, alias, () => Components({ resolvers: [kitResolver()], dts: false, dirs: [] }))
 const firstScreen = firstScreenChunk(['src/app/start.ts', 'src/pages/home/home.vue'], 'src/app/main.ts')
 
+/**
+ * The parts of the forms, each family one chunk rather than a file per component: a form screen
+ * opened first otherwise asks for some twenty small files, and a phone's six connections to the
+ * server take them a few at a time, one round trip after another. A screen that uses one member
+ * of a family loads the rest of it too, which costs the forms' screens fewer bytes than the files'
+ * own wrappers did.
+ */
+const FORM_FAMILIES = [
+  { name: 'fields', modules: /vant\/es\/(field|cell|cell-group)\// },
+  { name: 'drafts', modules: /components\/(DraftNotice|use-form-draft)\.|platform\/drafts\/|idb-keyval/ },
+  { name: 'pictures', modules: /vant\/es\/(uploader|image-preview)\/|components\/(PictureUploader|picture-uploads)\./ },
+].map(({ name, modules }) => ({ name, test: (id: string) => modules.test(id) && !firstScreen.test(id), includeDependenciesRecursively: false, priority: 5 }))
+
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
@@ -197,7 +210,7 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: {
       // The first screen's chunk holds exactly its own modules, none of the document's entry.
       preserveEntrySignatures: 'allow-extension',
-      output: { codeSplitting: { groups: [{ name: 'start', test: firstScreen.test, includeDependenciesRecursively: false, priority: 10 }] } },
+      output: { codeSplitting: { groups: [{ name: 'start', test: firstScreen.test, includeDependenciesRecursively: false, priority: 10 }, ...FORM_FAMILIES] } },
     },
   },
   server: { host: '127.0.0.1', fs: servedFiles(root) },
