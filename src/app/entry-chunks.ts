@@ -48,6 +48,7 @@ function preload(doc: Document, file: string): void {
  * another.
  */
 export function fetchPageChunks(doc: Document, hash: string): void {
+  // As the navigation's `hashPath` reads it: importing that from here moves its module out of the first screen's chunk.
   const route = hash.replace(/^#\/?/, '').split('?')[0]
   if (!route) return
   for (const file of doc.currentScript?.getAttribute(APP_CODE_ATTRIBUTE)?.split(' ').filter(Boolean) ?? []) preload(doc, file)

@@ -10,6 +10,7 @@ import { http, isRecord, type Envelope, type HttpMethod } from './http'
 import { operationOptions, type Body } from './http/operation'
 import { beginsOptions, orderDetailOptions, qualificationRecordOptions } from './early-operations'
 import { hallPageOptions } from './hall-query'
+import { myOrdersOptions, performanceOptions } from './tab-queries'
 import type { CallOptions } from './http/types'
 import type { OrderRecord, RegionEntry, TokenRecord, UserRecord, WorkClass } from './model'
 
@@ -26,8 +27,11 @@ function op<T = unknown>(method: HttpMethod, url: string, body: Body, token = tr
   return (params?: Params) => http.request<Envelope<T> | undefined>({ ...operationOptions(method, url, body, token, waiting, params), task: false })
 }
 
-/** An operation whose options are built where the document's early script builds them too, so that one request can stand for the other. */
-const sentEarly = <T = unknown>(options: (params?: Params) => CallOptions): Operation<T> => (params?: Params) =>
+/**
+ * An operation whose options are built in a module of their own, where the document's early script or a
+ * call in the background builds them too, so that one request can stand for the other.
+ */
+const built = <T = unknown>(options: (params?: Params) => CallOptions): Operation<T> => (params?: Params) =>
   http.request<Envelope<T> | undefined>({ ...options(params), task: false })
 
 const NO_TOKEN = false
@@ -35,7 +39,7 @@ const NO_WAITING = false
 
 export const selectCity = op<RegionEntry[]>('GET', '/currency/selectCity', 'form', NO_TOKEN)
 export const UpdateUserPosition = op('POST', '/api/user/UpdateUserPosition', 'form')
-export const begins = sentEarly(beginsOptions)
+export const begins = built(beginsOptions)
 export const CancelAutagain = op('POST', '/api/useraut/CancelAutagain', 'json')
 export const verificationCode = op('GET', '/api/user/registerBySmS', 'json', NO_TOKEN)
 export const login = op<TokenRecord>('GET', '/api/user/apiuserLogin', 'json', NO_TOKEN)
@@ -43,8 +47,7 @@ export const getUserInfo = op<UserRecord>('POST', '/api/user/GetUserInfo', 'form
 export const AppWeChatLogin = op<TokenRecord>('POST', '/api/user/AppWeChatLogin', 'form')
 export const AppleLogin = op<TokenRecord>('POST', '/api/user/AppleLogin', 'form')
 /** The hall's page, without and with the token: built as the early hall query builds it, so one can stand for the other. */
-const hallPage = (signedIn: boolean): Operation<OrderRecord[] | null> => (params?: Params) =>
-  http.request<Envelope<OrderRecord[] | null> | undefined>({ ...hallPageOptions(signedIn, params), task: false })
+const hallPage = (signedIn: boolean) => built<OrderRecord[] | null>((params) => hallPageOptions(signedIn, params))
 export const OrdersList = hallPage(NO_TOKEN)
 export const OrdersListLogin = hallPage(true)
 export const OrdersInfo = op('POST', '/business/page/enterpriseSettlement', 'form', true, NO_WAITING)
@@ -55,17 +58,17 @@ export const addBusinessAuthentication = op('POST', '/api/useraut/addBusinessAut
 export const addAutBusinessCompany = op('POST', '/api/useraut/addAutBusinessCompany', 'json')
 export const commitment = op('POST', '/system/query/Letter/of/commitment', 'json')
 export const AutPaymentDocument = op('POST', '/api/useraut/AutPaymentDocument', 'form')
-export const getUserAutDetails = sentEarly(qualificationRecordOptions)
+export const getUserAutDetails = built(qualificationRecordOptions)
 export const getUserAutNoobtain = op('POST', '/api/user/getUserAutNoobtain', 'form', true, NO_WAITING)
 export const Autagain = op('POST', '/api/useraut/Autagain', 'form', true, NO_WAITING)
 export const ReceivesOrders = op('POST', '/business/page/salesmanReceivesOrders', 'form', true, NO_WAITING)
 export const account = op('POST', '/system/query/corporate/account', 'form', true, NO_WAITING)
-export const selectOrdersById = sentEarly<OrderRecord>(orderDetailOptions)
-export const selectMyOrderList = op<OrderRecord[] | null>('GET', '/business/page/selectMyOrderList', 'form')
+export const selectOrdersById = built<OrderRecord>(orderDetailOptions)
+export const selectMyOrderList = built<OrderRecord[] | null>(myOrdersOptions)
 export const selectMyOrderDetails = op('GET', '/business/page/selectMyOrderDetails', 'form')
 export const completionNode = op('POST', '/business/page/completionNode', 'json')
 export const dataConfirmation = op('POST', '/business/page/dataConfirmation', 'form')
-export const selectPerformanceInquiry = op('POST', '/business/page/selectPerformanceInquiry', 'json')
+export const selectPerformanceInquiry = built(performanceOptions)
 export const updateUserInfo = op('POST', '/api/user/UpdateUserInfo', 'form')
 export const AddUserBank = op('POST', '/business/my/AddUserBank', 'json')
 export const GetSystemBank = op('GET', '/business/my/GetSystemBank', 'form')

@@ -6,9 +6,9 @@
 import type { Reply } from './api'
 import { hallPageOptions } from './hall-query'
 import { http } from './http'
-import { operationOptions } from './http/operation'
 import type { CallOptions } from './http/types'
 import type { OrderRecord } from './model'
+import { myOrdersOptions, performanceOptions } from './tab-queries'
 
 type Rows = Reply<OrderRecord[] | null>
 
@@ -24,10 +24,10 @@ export function hallPageInBackground(signedIn: boolean, params: Record<string, u
 
 /** A page of the specialist's own orders, the catalogue's `selectMyOrderList` call, for a screen drawn before it is shown. */
 export function myOrdersInBackground(params: Record<string, unknown>): Rows {
-  return inBackground(operationOptions('GET', '/business/page/selectMyOrderList', 'form', true, true, params))
+  return inBackground(myOrdersOptions(params))
 }
 
 /** The performance figures, the catalogue's `selectPerformanceInquiry` call, for a screen drawn before it is shown. */
 export function performanceInBackground(params: Record<string, unknown>): Reply {
-  return inBackground(operationOptions('POST', '/business/page/selectPerformanceInquiry', 'json', true, true, params))
+  return inBackground(performanceOptions(params))
 }

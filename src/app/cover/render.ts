@@ -33,7 +33,6 @@ export interface RenderedCover {
   detailScopes: DetailScopes
 }
 
-
 /**
  * Where the page's screen goes in the host's markup: the page frame renders none until the screen's code has
  * arrived, which leaves the mark of an absent branch in its pull-down area.
