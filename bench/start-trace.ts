@@ -7,7 +7,7 @@
  * traces the bare page instead. TAP=1 taps the first row as soon as it is painted and traces on to the order detail on screen (TAP_AFTER=ms
  * waits that long before the tap); INSIDE=1 lists what runs inside each long task after the first row. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
  */
-import { SLOW_4G, openHallSandbox } from './hall-sandbox'
+import { openHallSandbox, throttledPage } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -36,13 +36,8 @@ await context.addInitScript(`window.firstRow = new Promise((resolve) => {
   })
   observer.observe(document, { childList: true, subtree: true })
 })`)
-const page = await context.newPage()
+const { page } = await throttledPage(context, process.env.NETWORK === '4g' ? 'slow 4G' : 'loopback')
 const cdp = await context.newCDPSession(page)
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-if (process.env.NETWORK === '4g') {
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-}
 
 if (process.env.WARM) {
   // WARM=1 traces the second visit: the first fills the caches (and installs the service worker).
