@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nameKitControls, stopNamingKitControls } from '@/platform/host/kit-names'
-import { answerUploads, settle, waitFor } from '@/test/harness'
+import { pressBack } from '@/platform/navigation'
+import { answerUploads, openApp, settle, waitFor } from '@/test/harness'
 import { FakeServer } from '@/test/fake-server'
 import PictureUploader from './PictureUploader.vue'
 import { addressList } from './picture-uploads'
@@ -22,6 +23,8 @@ async function choose(wrapper: VueWrapper, ...names: string[]) {
 
 const reported = (wrapper: VueWrapper) => (wrapper.emitted('update:modelValue') ?? []).map(([value]) => value)
 const previews = (wrapper: VueWrapper) => wrapper.findAll('.van-uploader__preview').length
+/** The full-screen preview on screen; earlier ones stay in the document, hidden. */
+const openPreview = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].find((element) => element.style.display !== 'none')
 
 describe('picture uploader', () => {
   it('shows the pictures of a stored record and reports them with the new uploads, in order', async () => {
@@ -54,6 +57,18 @@ describe('picture uploader', () => {
     const vm = wrapper.vm as unknown as { isUploading(): boolean; addresses(): string[] }
     expect(vm.isUploading()).toBe(true)
     expect(vm.addresses()).toEqual([])
+  })
+
+  it("shows the pictures held full screen from the one tapped, in the app's preview that the phone's back closes first", async () => {
+    // On a page of the app, whose back closes what is open on it first.
+    await openApp()
+    const { wrapper } = render({ modelValue: ['https://cdn.test/a.png', 'https://cdn.test/b.png'] })
+    await wrapper.findAll('.van-uploader__preview')[1].trigger('click')
+    await waitFor(() => !!openPreview(), 'the preview')
+    expect([...openPreview()!.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual(['https://cdn.test/a.png', 'https://cdn.test/b.png'])
+    expect(openPreview()?.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
+    expect(pressBack()).toBe('overlay')
+    await waitFor(() => !openPreview(), 'the preview to close')
   })
 
   it('offers neither adding nor removing when read-only', () => {

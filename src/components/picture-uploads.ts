@@ -1,4 +1,10 @@
-/** What the screens with a picture control share: the refusal while one uploads, and address lists. */
+/**
+ * What the screens with a picture control share: the refusal while one uploads, address lists, and the
+ * full-screen view of the pictures held.
+ */
+import { toRaw } from 'vue'
+import type { UploaderFileListItem } from 'vant'
+import { previewImage } from '@/platform/device/preview'
 
 /** The refusal of a form sent while one of its pictures is still uploading. */
 export const UPLOADING_REFUSAL = '图片上传中，请稍候'
@@ -16,4 +22,16 @@ export function addressList(value: unknown): string[] {
 /** True when both lists hold the same addresses in the same order. */
 export function sameAddresses(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((url, index) => url === b[index])
+}
+
+/**
+ * Shows the pictures a control holds full screen, from the one tapped, as the kit would, but through the
+ * app's preview: the phone's back then closes it first, where the kit's own also went back a page.
+ */
+export function previewHeld(items: readonly UploaderFileListItem[], tapped: UploaderFileListItem): void {
+  const shown = items.filter((item) => item.status !== 'failed' && (item.url || item.objectUrl))
+  previewImage(
+    shown.map((item) => item.url || item.objectUrl),
+    shown.findIndex((item) => toRaw(item) === toRaw(tapped)),
+  )
 }
