@@ -8,6 +8,9 @@
  *   SCREENS=wallet,my npx tsx bench/lighthouse.ts          some of them
  *   CATEGORIES=accessibility npx tsx bench/lighthouse.ts   one category
  *   LHR_DIR=/tmp/lh npx tsx bench/lighthouse.ts            also keeps each screen's whole report there
+ *   ARTIFACTS_DIR=/tmp/lha npx tsx bench/lighthouse.ts     and each screen's trace and network log, for
+ *                                                          bench/lighthouse-what-if.ts
+ *   ADVERTISEMENT=off npx tsx bench/lighthouse.ts          with the launch advertisement off
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
@@ -110,22 +113,22 @@ interface Scores {
   failing: string[]
 }
 
+const fileName = (screen: Screen) => screen.name.replace(/\W+/g, '-')
+
 async function measure(screen: Screen, origin: string, stored: [string, string]): Promise<Scores> {
   const profile = mkdtempSync(join(tmpdir(), 'corvane-lh-'))
   const browser = await startChromium(profile)
   try {
     if (!screen.signedOut) await storeSignIn(browser.port, origin, stored)
     const hash = typeof screen.hash === 'string' ? screen.hash : await screen.hash(origin, stored)
-    const result = await lighthouse(`${origin}/${hash}`, {
-      port: browser.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: categories,
-      disableStorageReset: true,
-    })
+    const flags = { port: browser.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: categories, disableStorageReset: true }
+    const artifacts = process.env.ARTIFACTS_DIR && join(process.env.ARTIFACTS_DIR, fileName(screen))
+    // Kept, the run is gathered into the folder and scored from it, as the what-if bench scores it again.
+    if (artifacts) await lighthouse(`${origin}/${hash}`, { ...flags, gatherMode: artifacts })
+    const result = artifacts ? await lighthouse(undefined, { ...flags, auditMode: artifacts }) : await lighthouse(`${origin}/${hash}`, flags)
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${screen.name}`)
-    if (process.env.LHR_DIR) writeFileSync(join(process.env.LHR_DIR, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+    if (process.env.LHR_DIR) writeFileSync(join(process.env.LHR_DIR, `${fileName(screen)}.json`), JSON.stringify(lhr))
     const score = (name: string) => (lhr.categories[name]?.score ?? undefined) === undefined ? undefined : Math.round((lhr.categories[name].score ?? 0) * 100)
     const failing = Object.values(lhr.audits)
       .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
@@ -149,6 +152,7 @@ async function measure(screen: Screen, origin: string, stored: [string, string])
 }
 
 const sandbox = await openHallSandbox()
+if (process.env.ADVERTISEMENT === 'off') await sandbox.staff('/sandbox/advertisements/2', { isShow: 0 })
 try {
   for (const screen of SCREENS.filter((candidate) => !wanted || wanted.includes(candidate.name))) {
     const scores = await measure(screen, sandbox.origin, sandbox.stored)
