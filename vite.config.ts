@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { APP_CODE_ATTRIBUTE, ENTRY_CHUNKS_ID, FIRST_TAP_ATTRIBUTE } from './src/app/entry-chunks.ts'
+import { chartFormats } from './scripts/build/chart-formats.ts'
 import { earlyScript } from './scripts/build/early-script.ts'
 import { firstScreenChunk } from './scripts/build/first-screen-chunk.ts'
 import { hallCover } from './scripts/build/hall-cover.ts'
@@ -189,7 +190,7 @@ const FORM_FAMILIES = [
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule], (bundle) => ({ [APP_CODE_ATTRIBUTE]: appCode(bundle) })), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), chartFormats(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule], (bundle) => ({ [APP_CODE_ATTRIBUTE]: appCode(bundle) })), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
   resolve: {
     alias: {
       ...alias,
