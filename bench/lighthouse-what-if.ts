@@ -46,7 +46,8 @@ const rules = (value = '') => value.split(',').filter(Boolean).map((rule) => {
 
 async function score(folder: string): Promise<string> {
   // As bench/lighthouse.ts gathered them: the settings must be the same.
-  const result = await lighthouse(undefined, { auditMode: folder, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+  const { settings } = JSON.parse(readFileSync(join(folder, 'artifacts.json'), 'utf8')) as { settings: { onlyCategories: string[] } }
+  const result = await lighthouse(undefined, { auditMode: folder, output: 'json', logLevel: 'error', onlyCategories: settings.onlyCategories, disableStorageReset: true })
   const audits = result?.lhr.audits ?? {}
   const metric = (id: string, label: string) => `${label} ${Math.round(audits[id]?.numericValue ?? NaN)} ms (${audits[id]?.score})`
   const performance = Math.round((result?.lhr.categories.performance?.score ?? NaN) * 100)
