@@ -184,7 +184,7 @@ const firstScreen = firstScreenChunk(['src/app/start.ts', 'src/pages/home/home.v
 const FORM_FAMILIES = [
   { name: 'fields', modules: /vant\/es\/(field|cell|cell-group)\// },
   { name: 'drafts', modules: /components\/(DraftNotice|use-form-draft)\.|platform\/drafts\/|idb-keyval/ },
-  { name: 'pictures', modules: /vant\/es\/(uploader|image-preview)\/|components\/(PictureUploader|picture-uploads)\./ },
+  { name: 'pictures', modules: /vant\/es\/(uploader|image-preview)\/|components\/(PictureUploader|picture-uploads)\.|platform\/device\/preview\./ },
 ].map(({ name, modules }) => ({ name, test: (id: string) => modules.test(id) && !firstScreen.test(id), includeDependenciesRecursively: false, priority: 5 }))
 
 export default defineConfig(({ command }) => ({

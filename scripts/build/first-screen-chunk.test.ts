@@ -6,10 +6,11 @@ import { build } from 'vite'
 import { firstScreenChunk } from './first-screen-chunk'
 
 // A small app: the entry starts the first screen later; the first screen takes a few names from shared
-// indexes, and a later page takes the rest.
+// indexes, and a later page takes the rest, with a style index of styles the first screen has.
 const FILES: Record<string, string> = {
   'main.ts': `import('./start').then((m) => m.run())`,
-  'start.ts': `import { used, renamed } from './tools'
+  'start.ts': `import './look/index.css'
+import { used, renamed } from './tools'
 import { fromStar } from './model'
 export function run() { console.log(used(), renamed(), fromStar()); import('./later') }`,
   'tools/index.ts': `export { used } from './used'
@@ -23,7 +24,10 @@ export const shared = 1`,
 export * from './star-b'`,
   'model/star-a.ts': `export const fromStar = () => 'a'`,
   'model/star-b.ts': `export const elsewhere = () => 'records of another screen'`,
-  'later.ts': `import { unused } from './tools'
+  'look/index.css': `.look { color: red }`,
+  'look/style.ts': `import './index.css'`,
+  'later.ts': `import './look/style'
+import { unused } from './tools'
 import { elsewhere } from './model'
 console.log(unused(), elsewhere())`,
 }
@@ -69,5 +73,10 @@ describe('the first screen’s chunk', () => {
     const start = chunks.find((chunk) => chunk.name === 'start')
     expect(start?.modules).not.toContain('tools/unused.ts')
     expect(start?.modules).not.toContain('model/star-b.ts')
+  })
+
+  it('takes in a module of nothing but imports of its own modules, rather than leave it an empty file', () => {
+    expect(chunks.find((chunk) => chunk.name === 'start')?.modules).toContain('look/style.ts')
+    expect(chunks.filter((chunk) => chunk.modules.includes('look/style.ts'))).toHaveLength(1)
   })
 })

@@ -22,6 +22,7 @@ type Needs = Map<string, Set<string> | '*'>
 const NAMED = /\b(import|export)\s+(?:type\s+)?(\{[^}]*\}|\*(?:\s+as\s+\w+)?|[\w$]+(?:\s*,\s*(?:\{[^}]*\}|\*\s+as\s+\w+))?)\s*from\s*['"]([^'"]+)['"]/g
 const OWN = /\bexport\s+(?:default\s+)?(?:declare\s+)?(?:async\s+)?(?:const|let|var|function\*?|class|interface|type|enum)\s+([\w$]+)/g
 const BARE = /\bimport\s*['"]([^'"]+)['"]/g
+const ONLY_IMPORTS = /^(\s*import\s*['"][^'"]+['"];?)*\s*$/
 
 /** The names a clause names, each as its module has it and as it is called here (`b as c` → b, c); undefined for all. */
 function namesOf(clause: string): [string, string][] | undefined {
@@ -127,6 +128,19 @@ export function firstScreenChunk(roots: string[], entry: string): FirstScreenChu
       }
       members.clear()
       for (const id of needed.keys()) if (!held.has(id)) members.add(id)
+      // A module of nothing but imports of the first screen's modules (a kit component's style index whose
+      // styles the first screen has) adds nothing to its chunk; left out, it is an empty file of its own
+      // that each screen using it asks for before it can draw.
+      const inFirstScreen = (id: string) => members.has(id) || held.has(id)
+      for (let grew = true; grew; ) {
+        grew = false
+        for (const id of ids) {
+          const info = this.getModuleInfo(id)
+          if (inFirstScreen(id) || !info?.importedIds.length || !ONLY_IMPORTS.test(info.code ?? '.') || !info.importedIds.every(inFirstScreen)) continue
+          members.add(id)
+          grew = true
+        }
+      }
     },
   }
   return { plugin, test: (id) => members.has(id) }
