@@ -11,11 +11,16 @@
  *       the files whose address holds "start-" half as large on the wire, the pictures of /media/ empty
  *   LIST=1 npx tsx bench/lighthouse-what-if.ts /tmp/lha/application-form
  *       also lists the main thread's tasks over 3 ms as run, to choose from
+ *   TIMELINE=1 npx tsx bench/lighthouse-what-if.ts /tmp/lha/application-form
+ *       also prints the simulated phone's timeline of the changed run's largest paint, the slower of the two
+ *       graphs Lighthouse averages: each file and main-thread task that paint waits for, when it started and
+ *       ended on that phone, which shows what the paint is waiting for
  */
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
+import { Simulation } from 'lighthouse/core/lib/lantern/lantern.js'
 
 interface TraceEvent {
   name: string
@@ -91,6 +96,22 @@ try {
 
   console.log(`as kept     ${await score(kept)}`)
   console.log(`as changed  ${await score(changed)}`)
+  if (process.env.TIMELINE) printTimeline()
 } finally {
   rmSync(changed, { recursive: true, force: true })
+}
+
+/** The last simulation of the largest paint's slower graph, which is the changed run's. */
+function printTimeline(): void {
+  const timings = Simulation.Simulator.allNodeTimings.get('pessimisticLargestContentfulPaint')
+  if (!timings) throw new Error('Lighthouse simulated no largest paint')
+  const ms = (value: number) => String(Math.round(value)).padStart(6)
+  console.log('simulated start    end  what')
+  for (const [node, timing] of [...timings].sort(([, a], [, b]) => a.startTime - b.startTime)) {
+    const what =
+      node.type === 'network'
+        ? `${node.request.url.replace(/^https?:\/\/[^/]+/, '')} ${(node.request.transferSize / 1024).toFixed(1)} KB ${node.request.priority}`
+        : `main thread, ${(node.duration / 1000).toFixed(1)} ms as run`
+    console.log(`       ${ms(timing.startTime)} ${ms(timing.endTime)}  ${what}`)
+  }
 }
