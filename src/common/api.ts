@@ -8,7 +8,7 @@ import { settings } from '@/settings'
 import { request as transferRequest, uploadFile, type PlatformFailure, type RawReply, type UploadProgress } from '@/platform/transfer'
 import { http, isRecord, type Envelope, type HttpMethod } from './http'
 import { operationOptions, type Body } from './http/operation'
-import { beginsOptions, orderDetailOptions, qualificationRecordOptions } from './early-operations'
+import { beginsOptions, orderDetailOptions, qualificationRecordOptions, workClassesOptions } from './early-operations'
 import { hallPageOptions } from './hall-query'
 import { myOrdersOptions, performanceOptions } from './tab-queries'
 import type { CallOptions } from './http/types'
@@ -51,7 +51,7 @@ const hallPage = (signedIn: boolean) => built<OrderRecord[] | null>((params) => 
 export const OrdersList = hallPage(NO_TOKEN)
 export const OrdersListLogin = hallPage(true)
 export const OrdersInfo = op('POST', '/business/page/enterpriseSettlement', 'form', true, NO_WAITING)
-export const WorkClassList = op<WorkClass[]>('POST', '/business/page/selectPageHomeWorkClassList', 'form', NO_TOKEN)
+export const WorkClassList = built<WorkClass[]>(workClassesOptions)
 export const selectBusinessMsgCount = op<number>('GET', '/business/page/selectBusinessMsgCount', 'form')
 export const selectBusinessMsgList = op('GET', '/business/page/selectBusinessMsgList', 'form')
 export const addBusinessAuthentication = op('POST', '/api/useraut/addBusinessAuthentication', 'json')

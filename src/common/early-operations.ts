@@ -2,7 +2,7 @@
  * Operations the document's early script may send before the app's code has arrived, built as the
  * catalogue builds them, so that the early request stands for the app's own: the launch
  * advertisement's check, the order detail of a row tapped on the hall the document drew, and the
- * qualification record the application form is filled from.
+ * qualification record the application form is filled from with the work classes it offers.
  */
 import type { RequestDescription } from '@/platform/transfer'
 import { sendEarly } from '@/platform/transfer/early'
@@ -42,4 +42,11 @@ export const QUALIFICATION_RECORD_PATH = '/api/useraut/getUserAutDetails'
 /** The specialist's qualification record, as the catalogue's `getUserAutDetails` sends it. */
 export function qualificationRecordOptions(params?: Record<string, unknown>): CallOptions {
   return operationOptions('POST', QUALIFICATION_RECORD_PATH, 'form', true, false, params)
+}
+
+export const WORK_CLASSES_PATH = '/business/page/selectPageHomeWorkClassList'
+
+/** The work classes, asked without a token, as the catalogue's `WorkClassList` sends it. */
+export function workClassesOptions(params?: Record<string, unknown>): CallOptions {
+  return operationOptions('POST', WORK_CLASSES_PATH, 'form', false, true, params)
 }

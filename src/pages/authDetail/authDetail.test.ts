@@ -357,25 +357,33 @@ describe('a new attempt from a stored record', () => {
   })
 })
 
-describe('the record asked as the document starts', () => {
+describe('the record and the work classes asked as the document starts', () => {
   const FORM = `#/${APPLY}?type=1&level=1`
 
   it.each([
-    ['the form, qualified', FORM, { isAutUser: 2 }, true, 1],
-    ['the form in view mode, to apply again', `#/${APPLY}?aut=1&type=0&level=2`, { isAutUser: 4 }, true, 1],
-    ['the form, never applied', FORM, { isAutUser: 1 }, true, 0],
-    ['the form, under review', FORM, { isAutUser: 3 }, true, 0],
-    ['the form, signed out', FORM, { isAutUser: 2 }, false, 0],
-    ['the hall', '#/pages/home/home', { isAutUser: 2 }, true, 0],
-    ['the my tab', '#/pages/my/my', { isAutUser: 2 }, true, 0],
-    ['the choice of applicant type', '#/pages/auth/auth', { isAutUser: 2 }, true, 0],
-  ])('on a start on %s, goes out %i time(s)', (_case, hash, user, signedIn, sent) => {
-    const server = new FakeServer().on('POST', RECORD, ok(PERSON_RECORD))
+    ['the form, qualified', FORM, { isAutUser: 2 }, true, 1, 1],
+    ['the form in view mode, to apply again', `#/${APPLY}?aut=1&type=0&level=2`, { isAutUser: 4 }, true, 1, 1],
+    ['the form, never applied', FORM, { isAutUser: 1 }, true, 0, 1],
+    ['the form, under review', FORM, { isAutUser: 3 }, true, 0, 1],
+    ['the form, signed out', FORM, { isAutUser: 2 }, false, 0, 0],
+    ['the hall', '#/pages/home/home', { isAutUser: 2 }, true, 0, 0],
+    ['the my tab', '#/pages/my/my', { isAutUser: 2 }, true, 0, 0],
+    ['the choice of applicant type', '#/pages/auth/auth', { isAutUser: 2 }, true, 0, 0],
+  ])('on a start on %s, go out %i and %i time(s)', (_case, hash, user, signedIn, records, classes) => {
+    const server = new FakeServer().on('POST', RECORD, ok(PERSON_RECORD)).on('POST', CLASSES, ok(WORK_CLASSES))
     server.install()
     if (signedIn) localStorage.setItem('tokenInfo', JSON.stringify(TOKEN))
     localStorage.setItem('userInfo', JSON.stringify(user))
     earlyApplicationQuery(hash)
-    expect(server.calls(RECORD)).toHaveLength(sent)
+    expect([server.calls(RECORD).length, server.calls(CLASSES).length]).toEqual([records, classes])
+  })
+
+  it('asks the work classes once, the form taking the early reply for its service card', async () => {
+    const server = serverWith()
+    const app = await openApplication('type=1&level=2', { isAutUser: 1, server, early: true })
+    await tick(app, '工商注册')
+    expect(cardTitle(app)).toBe('开通服务（合计保证金：￥100.00）')
+    expect(server.calls(CLASSES)).toHaveLength(1)
   })
 
   it('stands for the form’s own query, whose pictures are fetched as soon as it answers', async () => {
