@@ -4,7 +4,7 @@
  * qualified demo specialist, the launch advertisement off (under it the rows are not on screen; bench/first-tap.ts
  * has it on too), the production build served by an in-memory sandbox on loopback; then the
  * same with a slow 4G network (150 ms, 1.6 Mbps) on top. Cold: a new browser context; warm: the second
- * visit in that context, from a blank page. Runs are interleaved (the app and the bare page by turns, which goes first
+ * visit in that context, from a blank page, once the app's service worker has taken over. Runs are interleaved (the app and the bare page by turns, which goes first
  * alternating), so the machine's noise hits both. The time is taken in the page: from the start of
  * navigation to the first animation frame after the first order row is in the document.
  * CLOCK=wall takes the time from the moment the bench asks the browser to go instead, as a person
@@ -13,7 +13,7 @@
  * Run `npm run bench:first-row` (RUNS, default 9).
  */
 import type { Browser, BrowserContext } from 'playwright-core'
-import { openHallSandbox, throttledPage } from './hall-sandbox'
+import { openHallSandbox, settleWorker, throttledPage } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(7, Number(process.env.RUNS ?? 9))
@@ -66,9 +66,10 @@ async function visit(browser: Browser, kind: Kind, network: Network, clock: Cloc
     times.push(clock === 'page' ? firstRow : timeOrigin + firstRow - asked)
     // Polled once the row is in, so that watching for it costs the app nothing before.
     if (kind === 'app') takeovers.push(await (await page.waitForFunction(() => !document.getElementById('early-hall') && performance.now(), undefined, { polling: 'raf' })).jsonValue() as number)
-    // Let the visit settle (a service worker installing, late replies) before the next one starts.
+    // Let the visit settle (late replies, the app's service worker installed) before the next one starts.
     await page.waitForLoadState('load')
     await page.waitForTimeout(kind === 'app' ? 1500 : 300)
+    if (kind === 'app') await settleWorker(page)
     // The second visit starts from no page, as a second start from the home screen does: its time is the
     // page's own start, not the teardown of the first visit's page (the app's, with its frames, costs far more
     // than the bare page's).

@@ -27,6 +27,19 @@ export async function throttledPage(context: BrowserContext, network: 'loopback'
   return { page, errors }
 }
 
+/**
+ * Waits until the page's service worker has installed and taken over, as it long has before a second start:
+ * the app registers it only a while after its first screen and it then fetches the whole shell, so a visit
+ * soon after the first would meet it still installing. Does nothing where nothing registers one (the bare page).
+ */
+export async function settleWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated' && !registration.installing && !registration.waiting),
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  )
+}
+
 export async function openHallSandbox() {
   const dist = process.env.DIST ? resolve(process.env.DIST) : join(import.meta.dirname, '..', 'dist')
   const sandbox = await buildSandbox({ data: ':memory:', staticDir: dist, logger: false })

@@ -7,7 +7,7 @@
  * traces the bare page instead. TAP=1 taps the first row as soon as it is painted and traces on to the order detail on screen (TAP_AFTER=ms
  * waits that long before the tap); INSIDE=1 lists what runs inside each long task after the first row. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
  */
-import { openHallSandbox, throttledPage } from './hall-sandbox'
+import { openHallSandbox, settleWorker, throttledPage } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -45,6 +45,7 @@ if (process.env.WARM) {
   await page.evaluate('window.firstRow')
   await page.waitForLoadState('load')
   await page.waitForTimeout(1500)
+  if (process.env.PAGE !== 'bare') await settleWorker(page)
   // As in bench/first-row.ts: the second visit starts from no page.
   await page.goto('about:blank')
 }
