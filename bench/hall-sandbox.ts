@@ -30,14 +30,15 @@ export async function throttledPage(context: BrowserContext, network: 'loopback'
 /**
  * Waits until the page's service worker has installed and taken over, as it long has before a second start:
  * the app registers it only a while after its first screen and it then fetches the whole shell, so a visit
- * soon after the first would meet it still installing. Does nothing where nothing registers one (the bare page).
+ * soon after the first would meet it still installing.
  */
 export async function settleWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated' && !registration.installing && !registration.waiting),
-    undefined,
-    { timeout: 30_000, polling: 100 },
-  )
+  const settled = () =>
+    page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated' && !registration.installing && !registration.waiting))
+  // Asked again and again rather than through waitForFunction, which takes the promise itself for a yes.
+  for (const deadline = Date.now() + 30_000; !(await settled()); await page.waitForTimeout(100)) {
+    if (Date.now() > deadline) throw new Error('The service worker did not take over within 30 s')
+  }
 }
 
 export async function openHallSandbox() {
