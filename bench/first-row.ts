@@ -4,8 +4,9 @@
  * qualified demo specialist, the launch advertisement off (under it the rows are not on screen; bench/first-tap.ts
  * has it on too), the production build served by an in-memory sandbox on loopback; then the
  * same with a slow 4G network (150 ms, 1.6 Mbps) on top. Cold: a new browser context; warm: the second
- * visit in that context, from a blank page, once the app's service worker has taken over. Runs are interleaved (the app and the bare page by turns, which goes first
- * alternating), so the machine's noise hits both. The time is taken in the page: from the start of
+ * visit in that context, from a blank page, once the app's service worker has taken over. Runs are
+ * interleaved (the app and the bare page by turns, which goes first alternating), so the machine's noise
+ * hits both. The time is taken in the page: from the start of
  * navigation to the first animation frame after the first order row is in the document.
  * CLOCK=wall takes the time from the moment the bench asks the browser to go instead, as a person
  * tapping the app would count it. Prints medians and the ratios, and when the app's code takes over the hall
