@@ -448,6 +448,26 @@ describe('the margin total', () => {
     expect(cardTitle(app)).toBe('开通服务（合计保证金：￥0.00）')
     expect(app.text()).toContain('暂无可开通的服务')
   })
+
+  it('keeps the ticks of a record that answers before the work classes', async () => {
+    let answerClasses = () => undefined as void
+    const classes = new Promise<void>((resolve) => (answerClasses = resolve))
+    const server = answerUploads(new FakeServer()).on('POST', RECORD, ok(PERSON_RECORD)).on('POST', CLASSES, () => classes.then(() => ok(WORK_CLASSES)))
+    const app = await openApp({ route: `${APPLY}?type=1&level=2`, user: { isAutUser: 2, business: { isAut: 1 } }, server })
+    await waitFor(() => inputOf(app, '请输入联系人名称')?.value === '赵敏', 'the record')
+    answerClasses()
+    await waitFor(() => serviceRows(app).length === 3, 'the work classes')
+    expect(cardTitle(app)).toBe('开通服务（合计保证金：￥150.50）')
+  })
+
+  it('asks for the work classes again when the network comes back after they could not be had', async () => {
+    const server = answerUploads(new FakeServer()).sequence('POST', CLASSES, 'network-error', ok(WORK_CLASSES))
+    const app = await openApp({ route: `${APPLY}?type=1&level=1`, user: { isAutUser: 1 }, server })
+    await waitFor(() => app.toasts().length > 0, 'the failure')
+    window.dispatchEvent(new Event('online'))
+    await waitFor(() => serviceRows(app).length === 3, 'the work classes')
+    expect(server.calls(CLASSES)).toHaveLength(2)
+  })
 })
 
 describe('view mode', () => {

@@ -3,6 +3,7 @@
  * total, the margin detail of the view and upgrade cards, adding services and the upgrade.
  */
 import { computed, reactive, ref, type Ref } from 'vue'
+import { useRetryOnReconnect } from '@/platform/page/reconnect'
 import { Autagain, Upgrade, WorkClassList, getUserAutNoobtain, submitted } from '@/common/api'
 import { marginTotal, recordOf, type ApplicantType, type MarginDetail } from '@/common/model'
 import { route, toast } from '@/common/toolbox'
@@ -34,23 +35,35 @@ export function useServices(context: ServiceContext) {
   const link = computed(() => levelLink(grade.value))
   const canAdd = computed(() => isApproved(AutState.value))
 
-  /** Ticks the work classes held in the form of the screen's type; the other form holds none. */
+  /** The work classes have come: until then there are no rows to hold ticks. */
+  let classesIn = false
+  /** The last ask of the work classes got no answer: the card then asks again when the network comes back. */
+  let classesMissed = false
+
+  /**
+   * Ticks the work classes held in the form of the screen's type; the other form holds none. Before the work
+   * classes have come (a record or a draft that answered first), the form keeps the ids for the rows to take.
+   */
   function keepTicks(autworks: readonly (number | string)[]) {
     rows.value = serviceRows(rows.value, autworks)
-    forms[type.value].autworks = tickedIds(rows.value)
+    forms[type.value].autworks = classesIn ? tickedIds(rows.value) : [...autworks]
     forms[type.value === 0 ? 1 : 0].autworks = []
   }
 
   async function loadClasses() {
     try {
       const reply = await WorkClassList()
+      classesMissed = false
       if (reply?.code !== 0) return
       rows.value = serviceRows(reply.data)
+      classesIn = true
       keepTicks(forms[type.value].autworks)
     } catch (error) {
+      classesMissed = true
       toast(error)
     }
   }
+  useRetryOnReconnect(() => classesMissed, () => void loadClasses())
 
   async function loadDetail() {
     try {
