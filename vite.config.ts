@@ -190,7 +190,7 @@ const FORM_FAMILIES = [
 export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), chartFormats(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule], (bundle) => ({ [APP_CODE_ATTRIBUTE]: appCode(bundle) })), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), kitComponents(), chartFormats(), firstScreen.plugin, staticPictures(), preloadEntryPage('src/pages/home/home.vue', ['src/pages/orderDetail/orderDetail.vue']), cover.plugin, earlyScript(resolve(root, 'src/app/early.ts'), 'early.js', alias, [cover.rowsModule], (bundle) => ({ [APP_CODE_ATTRIBUTE]: appCode(bundle) })), hybridPages(root, ['src/hybrid/html/advertise/advertise.html']), iconFontSubset(), workerScript(resolve(root, 'src/platform/notify/notification-click.ts'), 'notification-click.js'), workerScript(resolve(root, 'src/platform/offline-shell/network-routes.ts'), 'network-routes.js'), pageChunks(resolve(root, 'src/app/pages.ts'), (chunk) => chunk.isEntry || chunk.name === 'start' || chunk.name === 'rolldown-runtime'), offlineShell(staticDir), precompress()],
   resolve: {
     alias: {
       ...alias,

@@ -28,4 +28,22 @@ describe('the app without the network', () => {
     await expect.poll(() => dialog.count()).toBe(0)
     await context.setOffline(false)
   })
+
+  it('sends the queries of the API past the offline shell worker once the worker holds the app', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(road.url)
+    await page.locator('#app .order-card').first().waitFor()
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await page.reload()
+    await page.locator('#app .order-card').first().waitFor()
+    const sources = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as (PerformanceResourceTiming & { workerMatchedSourceType?: string })[]
+      const source = (part: string) => entries.find((entry) => entry.name.includes(part))?.workerMatchedSourceType
+      return { controlled: !!navigator.serviceWorker.controller, hall: source('/business/page/selectOrdersAvailableList'), code: source('/assets/start-') }
+    })
+    // The hall's query goes by the worker's route to the network; the app's code still comes from the worker.
+    expect(sources).toEqual({ controlled: true, hall: 'network', code: '' })
+  })
 })

@@ -24,8 +24,9 @@ beforeAll(async () => {
   file('assets/index-abc123.js', 'console.log("app")'.padEnd(2000, ' '), true)
   file('static/image/home/empty.png', 'png')
   file('hybrid/html/advertise/advertise.html', '<p>ad</p>')
-  file('sw.js', 'importScripts("notification-click.js")')
+  file('sw.js', 'importScripts("notification-click.js", "network-routes.js")')
   file('notification-click.js', 'self.addEventListener("notificationclick", () => {})')
+  file('network-routes.js', 'self.addEventListener("install", () => {})')
   sandbox = await startSandbox({ staticDir: dist })
 })
 afterAll(async () => {
@@ -54,7 +55,7 @@ describe('the built app', () => {
     expect(await plain.text()).not.toContain('/*')
   })
 
-  it.each(['sw.js', 'notification-click.js'])('serves the service worker\'s %s as a script, looked at on every start', async (name) => {
+  it.each(['sw.js', 'notification-click.js', 'network-routes.js'])('serves the service worker\'s %s as a script, looked at on every start', async (name) => {
     const reply = await fetch(`${sandbox.base}/${name}`)
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toMatch(/^(text|application)\/javascript/)

@@ -20,10 +20,11 @@ const APP_FOLDERS = [
   { folder: 'hybrid', immutable: false },
 ] as const
 
-/** The build's files at its root, besides the document: the service worker (with the script it brings in), the web app manifest and the list of each page's files. */
+/** The build's files at its root, besides the document: the service worker (with the scripts it brings in), the web app manifest and the list of each page's files. */
 const ROOT_FILES = [
   ['sw.js', 'text/javascript; charset=utf-8'],
   ['notification-click.js', 'text/javascript; charset=utf-8'],
+  ['network-routes.js', 'text/javascript; charset=utf-8'],
   ['registerSW.js', 'text/javascript; charset=utf-8'],
   ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
   ['page-chunks.json', 'application/json; charset=utf-8'],

@@ -101,8 +101,9 @@ export function offlineShell(staticDir: string) {
       skipWaiting: false,
       inlineWorkboxRuntime: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      // The taps on the app's notifications (scripts/build/worker-script.ts writes the file).
-      importScripts: ['notification-click.js'],
+      // The taps on the app's notifications, and the routes that keep the API's queries off the worker
+      // (scripts/build/worker-script.ts writes the files).
+      importScripts: ['notification-click.js', 'network-routes.js'],
     },
   }), appDocumentOnly]
 }
