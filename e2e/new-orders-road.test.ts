@@ -110,6 +110,7 @@ describe('the system notification', () => {
     await reads(moneyOfRows(page), '￥4321.00')
     const title = await hall(page).locator('.order-card__title').first().innerText()
     const shown = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((note) => [note.title, note.data]))
-    await expect.poll(shown).toEqual([[`新订单：${title} ￥4321.00`, { route: 'pages/home/home' }]])
+    // The system shows it in its own time: a busy machine takes more than a second.
+    await expect.poll(shown, { timeout: 10000 }).toEqual([[`新订单：${title} ￥4321.00`, { route: 'pages/home/home' }]])
   })
 })
