@@ -441,12 +441,28 @@ describe('the margin total', () => {
     expect(serviceRows(app)).toEqual(['工商注册 ￥3000', '代理记账 ￥4000.00', '商标服务 ￥2400'])
   })
 
-  it('shows the rows with nothing to tick when the work classes cannot be had', async () => {
-    const server = answerUploads(new FakeServer()).on('POST', CLASSES, 'network-error')
+  it('says neither a total nor that there is nothing to open while the work classes are on their way', async () => {
+    const server = answerUploads(new FakeServer()).on('POST', CLASSES, () => new Promise(() => undefined))
     const app = await openApp({ route: `${APPLY}?type=1&level=1`, user: { isAutUser: 1 }, server })
-    await waitFor(() => app.toasts().length > 0, 'the failure')
+    await waitFor(() => server.calls(CLASSES).length > 0, 'the work classes asked')
+    await settle()
+    expect(cardTitle(app)).toBe('开通服务')
+    expect(app.front().querySelector('.service-card .van-loading')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无可开通的服务')
+  })
+
+  it.each([
+    ['cannot be had', 'network-error' as const],
+    ['are refused', refused('系统繁忙', 1)],
+  ])('offers to ask again when the work classes %s, and lists them on the tap', async (_name, failure) => {
+    const server = answerUploads(new FakeServer()).sequence('POST', CLASSES, failure, ok(WORK_CLASSES))
+    const app = await openApp({ route: `${APPLY}?type=1&level=1`, user: { isAutUser: 1 }, server })
+    await waitFor(() => app.text().includes('加载失败，点击重试'), 'the retry state')
+    expect(cardTitle(app)).toBe('开通服务')
+    expect(app.text()).not.toContain('暂无可开通的服务')
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => serviceRows(app).length === 3, 'the work classes')
     expect(cardTitle(app)).toBe('开通服务（合计保证金：￥0.00）')
-    expect(app.text()).toContain('暂无可开通的服务')
   })
 
   it('keeps the ticks of a record that answers before the work classes', async () => {
@@ -554,12 +570,33 @@ describe('view mode', () => {
     expect(app.text()).not.toContain('新增服务')
   })
 
-  it('leaves the card without figures when the margin detail is refused', async () => {
-    const server = serverWith({ record: PERSON_RECORD }).on('POST', DETAIL, refused('系统繁忙', 1))
+  it('leaves the card without figures when the margin detail is refused, and offers to ask again', async () => {
+    const server = serverWith({ record: PERSON_RECORD }).sequence('POST', DETAIL, refused('系统繁忙', 1), ok(DETAIL_AT_LEVEL))
     const app = await openApplication('aut=1&type=1&level=2', { isAutUser: 2, server })
-    await waitFor(() => app.text().includes('点此提升认证等级'), 'the record')
+    await waitFor(() => app.text().includes('加载失败，点击重试'), 'the retry state')
     expect(cardTitle(app)).toBe('开通服务')
     expect(serviceRows(app)).toEqual([])
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => cardTitle(app).includes('9000.00'), 'the margin detail')
+    expect(serviceRows(app)).toEqual(['工商注册 ￥4000', '代理记账 ￥5000'])
+  })
+
+  it('lists only the rows of the margin detail that are records', async () => {
+    const server = serverWith({ record: PERSON_RECORD }).on('POST', DETAIL, ok({ ...DETAIL_AT_LEVEL, deatils: [null, 5, 'x', ...DETAIL_AT_LEVEL.deatils] }))
+    const app = await openApplication('aut=1&type=1&level=2', { isAutUser: 2, server })
+    await waitFor(() => cardTitle(app).includes('9000.00'), 'the margin detail')
+    expect(serviceRows(app)).toEqual(['工商注册 ￥4000', '代理记账 ￥5000'])
+  })
+
+  it('shows its retry state, not an empty form with a level link, when the record cannot be had, and the record on the tap', async () => {
+    const server = viewServer().sequence('POST', RECORD, 'network-error', ok(PERSON_RECORD))
+    const app = await openApp({ route: `${APPLY}?aut=1&type=1&level=2`, user: { isAutUser: 2, business: { isAut: 1 } }, server })
+    await waitFor(() => app.text().includes('加载失败，点击重试'), 'the retry state')
+    expect(app.front().querySelectorAll('.apply__field')).toHaveLength(0)
+    expect(app.text()).not.toContain('点此提升认证等级')
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => inputOf(app, '请输入联系人名称')?.value === '赵敏', 'the record')
+    expect(app.text()).toContain('中级认证(点此提升认证等级)')
   })
 })
 
@@ -643,6 +680,19 @@ describe('upgrade mode', () => {
     expect(serviceRows(app)).toEqual(['工商注册 ￥4000 需补差价: 1500 元', '代理记账 ￥5000 需补差价: 1949.5 元'])
     expect(app.front().querySelectorAll('input[type="file"]')).toHaveLength(0)
     expect(app.text()).toContain('提交升级')
+  })
+
+  it('offers no upgrade until the record has said the standing', async () => {
+    let answerRecord = () => undefined as void
+    const record = new Promise<void>((resolve) => (answerRecord = resolve))
+    const server = serverWith().on('POST', RECORD, () => record.then(() => ok(PERSON_RECORD))).on('POST', DETAIL, ok(DETAIL_AT_LEVEL))
+    const app = await openApp({ route: `${APPLY}?type=1&level=3&aut=aut`, user: { isAutUser: 2, business: { isAut: 1 } }, server })
+    await waitFor(() => server.calls(RECORD).length > 0, 'the record asked')
+    await settle()
+    expect(app.text()).not.toContain('提交升级')
+    answerRecord()
+    await waitFor(() => app.text().includes('提交升级'), 'the upgrade offered')
+    expect(app.toasts()).toEqual([])
   })
 
   it('refuses while a change is still under review and sends nothing', async () => {

@@ -1,15 +1,18 @@
 /** The rules of the service card: ticked work classes, the level link and the add-services refusals. */
-import { HIGHEST_LEVEL, QUALIFICATION_STATE, levelLabel, recordRows, type WorkClass } from '@/common/model'
+import { HIGHEST_LEVEL, QUALIFICATION_STATE, keyedRows, levelLabel, type WorkClass } from '@/common/model'
 
 export type ServiceRow = WorkClass & { checked: boolean }
 
 /** The tick of a row; runtime paths, served beside the app. */
 export const TICK_PICTURES = { on: 'static/image/order/checked.png', off: 'static/image/order/circle.png' }
 
-/** The work classes of a reply in server order, ticked when their id is among `autworks`. */
+/**
+ * The work classes of a reply in server order, ticked when their id is among `autworks`; a row is ticked and
+ * sent by its id, so one without a usable id is not listed.
+ */
 export function serviceRows(records: unknown, autworks: readonly (number | string)[] = []): ServiceRow[] {
   const ticked = new Set(autworks.map(String))
-  return recordRows<WorkClass>(records).map((workClass) => ({ ...workClass, checked: ticked.has(String(workClass.id)) }))
+  return keyedRows<WorkClass>(records).map((workClass) => ({ ...workClass, checked: ticked.has(String(workClass.id)) }))
 }
 
 /** The ids of the ticked rows, in list order. */

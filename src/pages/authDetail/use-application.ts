@@ -49,6 +49,8 @@ export function useApplication() {
   const downloading = ref(false)
   /** The work classes and the stored record have answered (or failed): the form's own values are in place. */
   const loaded = reactive({ classes: false, record: false })
+  /** The stored record was asked and could not be had. */
+  const recordFailed = ref(false)
 
   const form = computed(() => forms[type.value])
   const cards = computed(() => FORM_CARDS[type.value])
@@ -93,14 +95,27 @@ export function useApplication() {
   }
 
   async function loadRecord() {
+    loaded.record = false
+    recordFailed.value = false
     try {
       const reply = await getUserAutDetails()
       const record = reply?.code === 0 ? recordOf<QualificationRecord>(reply.data) : undefined
       if (record) applyRecord(record)
+      recordFailed.value = reply?.code !== 0
     } catch (error) {
+      recordFailed.value = true
       toast(error)
+    } finally {
+      loaded.record = true
     }
   }
+
+  /**
+   * Shown, not edited, the form is the stored record: until it has come the screen shows its loading or retry
+   * state instead of an empty form, whose level link and upgrade would act on a standing it does not know.
+   */
+  const recordShown = computed(() => mode.value === 'edit' || (loaded.record && !recordFailed.value))
+  const recordState = computed(() => (recordShown.value ? 'in' : recordFailed.value ? 'failed' : 'loading'))
 
   function load(query: PageQuery) {
     type.value = query.type === '0' ? 0 : 1
@@ -109,7 +124,7 @@ export function useApplication() {
     forms[0] = blankForm(0, level.value)
     forms[1] = blankForm(1, level.value)
     void services.loadClasses().finally(() => (loaded.classes = true))
-    if (fillsFromRecord(store.getters.userInfo?.isAutUser)) void loadRecord().finally(() => (loaded.record = true))
+    if (fillsFromRecord(store.getters.userInfo?.isAutUser)) void loadRecord()
     else loaded.record = true
     if (mode.value !== 'edit') void services.loadDetail()
   }
@@ -153,6 +168,7 @@ export function useApplication() {
   }
 
   function onSubmit() {
+    if (!recordShown.value) return
     return mode.value === 'upgrade' ? services.submitUpgrade() : submit()
   }
 
@@ -180,6 +196,6 @@ export function useApplication() {
 
   return {
     type, level, mode, AutState, grade, rejectText, forms, form, cards, uploading, disable, submitText, showsReject, isBusy,
-    services, draft, load, fieldValue, setField, picturesOf, setPictures, onSubmit, downloadTemplate,
+    recordState, services, draft, load, loadRecord, fieldValue, setField, picturesOf, setPictures, onSubmit, downloadTemplate,
   }
 }

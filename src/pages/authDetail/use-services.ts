@@ -3,12 +3,14 @@
  * total, the margin detail of the view and upgrade cards, adding services and the upgrade.
  */
 import { computed, reactive, ref, type Ref } from 'vue'
-import { useRetryOnReconnect } from '@/platform/page/reconnect'
 import { Autagain, Upgrade, WorkClassList, getUserAutNoobtain, submitted } from '@/common/api'
-import { marginTotal, recordOf, type ApplicantType, type MarginDetail } from '@/common/model'
+import { marginTotal, recordOf, recordRows, type ApplicantType, type MarginDetail } from '@/common/model'
 import { route, toast } from '@/common/toolbox'
 import { submissionStep, type ApplicationForm, type ApplicationMode, type SubmissionStep } from './application'
 import { HIGHEST_LEVEL_TEXT, NOTHING_TICKED, NOTHING_TO_ADD, NOT_QUALIFIED, isApproved, levelLink, serviceRows, tickedIds, type ServiceRow } from './services'
+
+/** What the card lists (the work classes, or the margin detail) is on its way, could not be had, or in. */
+export type ListState = 'loading' | 'failed' | 'in'
 
 export interface ServiceContext {
   type: Ref<ApplicantType>
@@ -30,6 +32,8 @@ export function useServices(context: ServiceContext) {
   const detail = ref<MarginDetail>()
   const picker = reactive({ show: false, rows: [] as ServiceRow[] })
   const busy = reactive({ noobtain: false, adding: false, upgrading: false })
+  const classesState = ref<ListState>('loading')
+  const detailState = ref<ListState>('loading')
 
   const total = computed(() => marginTotal(rows.value, type.value, level.value))
   const link = computed(() => levelLink(grade.value))
@@ -37,8 +41,6 @@ export function useServices(context: ServiceContext) {
 
   /** The work classes have come: until then there are no rows to hold ticks. */
   let classesIn = false
-  /** The last ask of the work classes got no answer: the card then asks again when the network comes back. */
-  let classesMissed = false
 
   /**
    * Ticks the work classes held in the form of the screen's type; the other form holds none. Before the work
@@ -50,26 +52,32 @@ export function useServices(context: ServiceContext) {
     forms[type.value === 0 ? 1 : 0].autworks = []
   }
 
+  /** Lists the work classes; without them the card offers to ask again, which the network coming back does too. */
   async function loadClasses() {
+    classesState.value = 'loading'
     try {
       const reply = await WorkClassList()
-      classesMissed = false
-      if (reply?.code !== 0) return
+      if (reply?.code !== 0) return void (classesState.value = 'failed')
       rows.value = serviceRows(reply.data)
       classesIn = true
+      classesState.value = 'in'
       keepTicks(forms[type.value].autworks)
     } catch (error) {
-      classesMissed = true
+      classesState.value = 'failed'
       toast(error)
     }
   }
-  useRetryOnReconnect(() => classesMissed, () => void loadClasses())
 
+  /** The margin held at the level, for the view and upgrade cards; only its rows that are records are listed. */
   async function loadDetail() {
+    detailState.value = 'loading'
     try {
       const reply = await submitted({ autType: level.value })
-      if (reply?.code === 0) detail.value = recordOf<MarginDetail>(reply.data)
+      const record = reply?.code === 0 ? recordOf<MarginDetail>(reply.data) : undefined
+      if (record) detail.value = { ...record, deatils: recordRows(record.deatils) }
+      detailState.value = record ? 'in' : 'failed'
     } catch (error) {
+      detailState.value = 'failed'
       toast(error)
     }
   }
@@ -134,5 +142,8 @@ export function useServices(context: ServiceContext) {
     }
   }
 
-  return { rows, detail, picker, busy, total, link, canAdd, keepTicks, loadClasses, loadDetail, onTick, raiseLevel, openAddServices, addServices, submitUpgrade }
+  return {
+    rows, detail, picker, busy, classesState, detailState, total, link, canAdd,
+    keepTicks, loadClasses, loadDetail, onTick, raiseLevel, openAddServices, addServices, submitUpgrade,
+  }
 }
