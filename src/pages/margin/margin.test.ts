@@ -117,6 +117,39 @@ describe('the margin screen', () => {
     expect(app.text()).not.toContain('提取保证金')
   })
 
+  it('shows its loading state, not a ticked empty footer, while the margin is on its way', async () => {
+    const server = new FakeServer().on('POST', MARGIN, () => new Promise(() => undefined)).on('POST', QUALIFICATION, ok({ state: 4 }))
+    const app = await openMargin(server)
+    expect(app.front().querySelector('.van-loading')).not.toBeNull()
+    expect(app.text()).not.toContain('取消全选')
+  })
+
+  it.each([
+    ['cannot be had', 'network-error' as const],
+    ['is refused', refused('系统繁忙')],
+  ])('offers to ask again when the margin %s before anything loaded, and lists it on the tap', async (_name, failure) => {
+    const server = new FakeServer().sequence('POST', MARGIN, failure, detail(held)).on('POST', QUALIFICATION, ok({ state: 4 }))
+    const app = await openMargin(server)
+    await waitFor(() => app.text().includes('加载失败，点击重试'), 'the retry state')
+    expect(footer(app)).toBe('')
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => app.text().includes('工商注册'), 'the rows')
+    expect(footer(app)).toBe('全选金额：0.00')
+  })
+
+  it('keeps the rows it showed when a later showing cannot load them', async () => {
+    const server = new FakeServer().sequence('POST', MARGIN, detail(held), 'network-error').on('POST', QUALIFICATION, ok({ state: 4 }))
+    const app = await openMargin(server)
+    await app.tap('工商注册')
+    await app.tap('提取保证金')
+    await app.waitForRoute('pages/withdrawalMethod/withdrawalMethod')
+    navigateBack()
+    await waitFor(() => server.calls(MARGIN).length === 2, 'the second load')
+    await settle()
+    expect(app.text()).toContain('工商注册最低保证金：￥500')
+    expect(app.text()).not.toContain('加载失败，点击重试')
+  })
+
   it('is the same real screen at the margin withdrawal route, with its own title', async () => {
     const app = await openMargin(marginServer(), 'pages/withdrawMargin/withdrawMargin')
     expect(app.text()).toContain('保证金提取')
