@@ -160,6 +160,24 @@ describe('paying in the app', () => {
     ])
   })
 
+  it('opens no provider when the payment order comes after the user went back', async () => {
+    const handed = facility('paid')
+    let answer = () => undefined as void
+    const order = new Promise<void>((resolve) => (answer = resolve))
+    const server = payServer().on('POST', WXPAY, () => order.then(() => ok('wx-order-text')))
+    const app = await openApp({ route: ['pages/my/my', `${PAY}?id=31&price=1500`], user: { isAutUser: 3 }, server })
+    await app.waitForRoute(PAY)
+    await app.tap('提交入驻')
+    await waitFor(() => server.calls(WXPAY).length === 1, 'the payment order asked')
+    navigateBack()
+    await app.waitForRoute('pages/my/my')
+    answer()
+    await settle()
+    await settle()
+    expect(handed).toEqual([])
+    expect(app.toasts()).toEqual([])
+  })
+
   it('calls no provider when the server refuses the payment order', async () => {
     const handed = facility('paid')
     const server = payServer().on('POST', WXPAY, refused('没有需要支付的保证金', 1))
