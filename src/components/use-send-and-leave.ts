@@ -1,4 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
+import { frontPage } from '@/platform/navigation'
+import { usePage } from '@/platform/page'
 import { usePageTimeout } from '@/platform/page/timeout'
 import { useMarkChanged, type DataKind } from '@/common/fresh-data'
 import type { Envelope } from '@/common/http'
@@ -10,7 +12,8 @@ export interface SendAndLeave<K extends string> {
   /**
    * Sends once: a tap while a send runs does nothing. On `code` 0 the other pages showing the data
    * it `changes` reload it, the reply's message shows and the page leaves after the delay, the
-   * button staying busy so nothing goes twice; if the page was closed meanwhile, nothing moves.
+   * button staying busy so nothing goes twice; if the page was closed meanwhile, nothing moves, and
+   * under a page the user opened meanwhile (a chooser) it leaves once it is in front again.
    * A refusal (told by the pipeline) or a failure frees the button again. Settles true once the
    * server took it.
    */
@@ -26,6 +29,18 @@ export function useSendAndLeave<K extends string>(
   const sending = ref('') as Ref<K | ''>
   const later = usePageTimeout()
   const markChanged = useMarkChanged()
+  const page = usePage()
+  /** The send was taken while another page was in front: leaving then would close that page instead. */
+  let leavesWhenInFront = false
+  watch(frontPage, (front) => {
+    if (!leavesWhenInFront || front !== page) return
+    leavesWhenInFront = false
+    later(leave, delay)
+  })
+  const leaveFromFront = () => {
+    if (!page || frontPage.value === page) leave()
+    else leavesWhenInFront = true
+  }
   async function send(kind: K, request: () => Promise<Envelope | undefined>) {
     if (sending.value) return false
     sending.value = kind
@@ -34,7 +49,7 @@ export function useSendAndLeave<K extends string>(
       if (reply?.code === 0) {
         markChanged(changes)
         toast(reply.msg)
-        later(leave, delay)
+        later(leaveFromFront, delay)
         return true
       }
     } catch (error) {

@@ -144,4 +144,22 @@ describe('adding a template', () => {
     expect(app.route()).toBe(ADD)
     expect(field(app, 'ordinary', '请输入公司名称').value).toBe(TITLE.name)
   })
+
+  it('leaves the chooser the user opened while the save ran, and goes back to the list once the form is in front again', async () => {
+    let answer: (value: Answer) => void = () => undefined
+    const server = addServer(null, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const app = await openAdd(server)
+    await fillTitle(app, 'ordinary', TITLE)
+    await tapIn(app, 'ordinary', '申请开票')
+    await tapIn(app, 'ordinary', '新增发票邮寄地址')
+    await app.waitForRoute('pages/address/address')
+    answer(ok(null, { msg: '保存成功' }))
+    await waitFor(() => app.toasts().includes('保存成功'), 'the save')
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect(app.route()).toBe('pages/address/address')
+    navigateBack()
+    await app.waitForRoute(ADD)
+    await app.waitForRoute('pages/service/service')
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/service/service'])
+  })
 })
