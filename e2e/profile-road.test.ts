@@ -82,6 +82,32 @@ describe('personal data', () => {
     await expect.poll(() => screen(page, 'pages/center/center').locator('.avatar-row img').getAttribute('src')).toBe(address)
   })
 
+  it('uploads a crop made after the page was reloaded on the cropper, as a phone does that drops the app behind its camera', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/center/center`)
+    await front(page).locator('.avatar-row img').waitFor()
+    await front(page).locator('.avatar-row').tap()
+    const editor = screen(page, 'pages/uploadAvatar/uploadAvatar')
+    const chooser = page.waitForEvent('filechooser')
+    await editor.locator('.avatar-row').tap()
+    await (await chooser).setFiles(PHOTO)
+    await expect.poll(() => hashOf(page)).toContain('#/components/l-avatar-cropper/l-avatar-cropper')
+
+    await page.reload()
+    const cropper = screen(page, 'components/l-avatar-cropper/l-avatar-cropper')
+    const again = page.waitForEvent('filechooser')
+    await cropper.getByText('点击选择一张图片').tap()
+    await (await again).setFiles(PHOTO)
+    await cropper.getByText('点击选择一张图片').waitFor({ state: 'detached' })
+    const uploaded = page.waitForResponse((response) => response.url().endsWith(UPLOAD))
+    await cropper.getByRole('button', { name: '确定', exact: true }).tap()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/uploadAvatar/uploadAvatar')
+    const { data } = (await (await uploaded).json()) as { data: { url: string }[] }
+    await expect.poll(() => editor.locator('.avatar-row img').getAttribute('src')).toBe(data[0].url)
+  })
+
   it('signs out to the sign-in page with nothing of the last account left', async () => {
     const road = roads.current
     const { page } = road

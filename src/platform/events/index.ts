@@ -8,6 +8,12 @@ type Listener = (...args: unknown[]) => void
 
 const listeners = new Map<string, Set<Listener>>()
 
+/** How long a hand-over waits for its first listener. */
+export const HAND_OVER_MS = 5000
+
+/** Hand-overs that found no listener yet, with the moment they lapse. */
+const held = new Map<string, { args: unknown[]; until: number }>()
+
 /** Removes a listener; harmless when it is not there. */
 export function off(name: string, listener: Listener): void {
   listeners.get(name)?.delete(listener)
@@ -20,6 +26,12 @@ export function on(name: string, listener: Listener): () => void {
   set.add(listener)
   const remove = () => off(name, listener)
   if (getCurrentInstance()) onUnmounted(remove)
+  const waiting = held.get(name)
+  if (waiting) {
+    held.delete(name)
+    // After the caller's setup has run to its end, as an event from elsewhere would come.
+    if (waiting.until > Date.now()) queueMicrotask(() => set.has(listener) && listener(...waiting.args))
+  }
   return remove
 }
 
@@ -41,4 +53,14 @@ export function emit(name: string, ...args: unknown[]): void {
       console.error(error)
     }
   }
+}
+
+/**
+ * Gives a page's result to the page that asked for it: to the event's listeners, or, when there are none
+ * yet, to the first added within `HAND_OVER_MS`. After a reload the pages under the front one are drawn
+ * only as they come to the front again, so the page going back to one of them would find nobody listening.
+ */
+export function handOver(name: string, ...args: unknown[]): void {
+  if (listeners.get(name)?.size) return emit(name, ...args)
+  held.set(name, { args, until: Date.now() + HAND_OVER_MS })
 }
