@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { ActionSheet, Picker, Popup, Uploader, showImagePreview } from 'vant'
-import { waitFor } from '@/test/harness'
+import { ActionSheet, DatePicker, Dialog, Picker, Popup, Uploader, showImagePreview } from 'vant'
+import { closeDialog, showDialog } from '@/platform/messages/dialog'
+import { settle, waitFor } from '@/test/harness'
 import { nameKitControls, stopNamingKitControls } from './kit-names'
 
 beforeEach(() => nameKitControls())
@@ -10,8 +11,21 @@ afterEach(stopNamingKitControls)
 
 const attributes = (selector: string, name: string) => [...document.querySelectorAll(selector)].map((element) => element.getAttribute(name))
 
-function draw(component: Component, props: Record<string, unknown>) {
-  return mount({ render: () => h(component, props) }, { attachTo: document.body })
+function draw(component: Component, props: Record<string, unknown>, content?: () => unknown) {
+  return mount({ render: () => h(component, props, content) }, { attachTo: document.body })
+}
+
+/** The name a popup takes: its own label, or the texts of the elements it lists; none when one of them is missing. */
+function nameOf(popup: Element | null): { name: string; description?: string } | null {
+  const texts = (attribute: string) => {
+    const ids = popup?.getAttribute(attribute)?.split(/\s+/).filter(Boolean) ?? []
+    const found = ids.map((id) => document.getElementById(id)?.textContent?.trim())
+    return ids.length > 0 && found.every(Boolean) ? found.join(' ') : undefined
+  }
+  const name = popup?.getAttribute('aria-label') || texts('aria-labelledby')
+  if (!name) return null
+  const description = texts('aria-describedby')
+  return description ? { name, description } : { name }
 }
 
 describe('names the kit leaves out', () => {
@@ -45,5 +59,62 @@ describe('names the kit leaves out', () => {
     }).toEqual({ uploader: ['资格证书 1', '资格证书 2'], preview: ['图片 1/2', '图片 2/2'], close: ['关闭'] })
     preview?.close()
     wrapper.unmount()
+  })
+})
+
+describe('names every popup by what it shows', () => {
+  /** The shown popup of the kind: the kit keeps a closed dialog and preview to show again. */
+  const popup = (selector: string) => () => [...document.querySelectorAll<HTMLElement>(`${selector}[role="dialog"]`)].find((shown) => shown.style.display !== 'none') ?? null
+  afterEach(() => closeDialog())
+
+  it.each([
+    ['the kit dialog by its title, described by its message', () => void showDialog({ title: '提示', message: '确定退出登录？' }), popup('.van-dialog'), { name: '提示', description: '确定退出登录？' }],
+    ['the kit dialog without a title by its message', () => void showDialog({ message: '确定要删除这条信息？' }), popup('.van-dialog'), { name: '确定要删除这条信息？' }],
+    [
+      'a kit dialog with content of the app\'s own by its title, described by the content',
+      () => draw(Dialog, { show: true, title: '提示' }, () => h('p', '尊敬的会员您好！')),
+      popup('.van-dialog'),
+      { name: '提示', description: '尊敬的会员您好！' },
+    ],
+    [
+      'a popup that holds a picker by the picker title',
+      () => draw(Popup, { show: true, class: 'bank' }, () => h(Picker, { title: '请选择银行', columns: [{ text: '中国银行', value: 1 }] })),
+      popup('.bank'),
+      { name: '请选择银行' },
+    ],
+    [
+      'a popup that holds a date picker by the picker title',
+      () => draw(Popup, { show: true, class: 'date' }, () => h(DatePicker, { title: '开始时间' })),
+      popup('.date'),
+      { name: '开始时间' },
+    ],
+    ['an action sheet by its title', () => draw(ActionSheet, { show: true, title: '微信授权登录', actions: [{ name: '新的微信用户' }] }), popup('.van-action-sheet'), { name: '微信授权登录' }],
+    [
+      'a popup of our own by its heading',
+      () => draw(Popup, { show: true, class: 'add-services' }, () => [h('h3', '新增服务'), h('button', '新增服务')]),
+      popup('.add-services'),
+      { name: '新增服务' },
+    ],
+    ['the picture preview by a name of its own', () => showImagePreview({ images: ['a.png'] }), popup('.van-image-preview'), { name: '图片预览' }],
+  ])('names %s', async (_, open, find, expected) => {
+    const shown = open()
+    await settle()
+    await waitFor(() => nameOf(find()) !== null, 'the name')
+    expect(nameOf(find())).toEqual(expected)
+    if (shown && 'unmount' in shown) shown.unmount()
+    if (shown && 'close' in shown) shown.close()
+  })
+
+  it.each([
+    ['other texts in the same places', { title: '注销账号', message: '确认注销账号？' }, { name: '注销账号', description: '确认注销账号？' }],
+    ['no title', { message: '确认注销账号？' }, { name: '确认注销账号？' }],
+  ])('names the kit dialog again when it shows the next dialog with %s', async (_, next, expected) => {
+    const dialog = popup('.van-dialog')
+    void showDialog({ title: '提示', message: '确定退出登录？' })
+    await waitFor(() => nameOf(dialog())?.name === '提示', 'the first name')
+    void showDialog(next)
+    await settle()
+    await waitFor(() => nameOf(dialog())?.name === expected.name, 'the second name')
+    expect(nameOf(dialog())).toEqual(expected)
   })
 })

@@ -1,17 +1,55 @@
 /**
  * Names and roles that the kit leaves out of what it draws by itself: the dimmed layer under a
  * popup (a button that closes it), the close marks of popups and of the picture preview, the
- * preview's pictures, the picker's columns (lists whose entries are buttons, not list items), and
- * the file input and pictures of an uploader, named by the uploader's `data-picture-name`. The kit
- * draws these whenever a popup opens or a picture arrives, so the document is watched.
+ * preview's pictures, the picker's columns (lists whose entries are buttons, not list items), the
+ * file input and pictures of an uploader, named by the uploader's `data-picture-name`, and every
+ * popup (a dialog), named by what it shows. The kit draws these whenever a popup opens or a picture
+ * arrives, so the document is watched.
  */
 const CLOSE = '关闭'
+const PREVIEW = '图片预览'
+
+/** What names a popup: its title (the kit's, or a heading of the popup's own), else its message. */
+const POPUP_TITLES = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, h4, h5, h6, [role="heading"]'
+/** The kit dialog's content holds its message, or what a dialog of the app's own shows in its place. */
+const POPUP_MESSAGES = '.van-dialog__content, .van-toast__text'
 
 /** The name a picture of a set takes: the set's own name, numbered when there are several. */
 const numbered = (name: string, index: number, count: number) => (count > 1 ? `${name} ${index + 1}` : name)
 
 function setAttribute(element: Element, name: string, value: string) {
   if (element.getAttribute(name) !== value) element.setAttribute(name, value)
+}
+
+const OWN_ID = 'kit-label-'
+let lastId = 0
+
+/** The element's id, one of our own making when it has none. */
+function idOf(element: Element): string {
+  if (!element.id) element.id = `${OWN_ID}${++lastId}`
+  return element.id
+}
+
+/**
+ * Whether the popup has a name: its own label, or a list of ids that are all elements. The kit's
+ * dialog lists its title or message text there instead, which names nothing.
+ */
+function isNamed(popup: HTMLElement): boolean {
+  if (popup.getAttribute('aria-label')?.trim()) return true
+  const ids = popup.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? []
+  return ids.length > 0 && ids.every((id) => popup.ownerDocument.getElementById(id))
+}
+
+function namePopup(popup: HTMLElement) {
+  if (isNamed(popup)) return
+  const title = popup.querySelector(POPUP_TITLES)
+  const message = popup.querySelector(POPUP_MESSAGES)
+  const label = title ?? message
+  if (!label) return
+  setAttribute(popup, 'aria-labelledby', idOf(label))
+  if (title && message) setAttribute(popup, 'aria-describedby', idOf(message))
+  // A dialog the kit shows again without a title keeps the description it had.
+  else if (popup.getAttribute('aria-describedby')?.startsWith(OWN_ID)) popup.removeAttribute('aria-describedby')
 }
 
 const FIXES: [selector: string, fix: (element: HTMLElement) => void][] = [
@@ -21,10 +59,12 @@ const FIXES: [selector: string, fix: (element: HTMLElement) => void][] = [
   [
     '.van-image-preview',
     (preview) => {
+      setAttribute(preview, 'aria-label', PREVIEW)
       const pictures = preview.querySelectorAll('.van-image-preview__image img')
       pictures.forEach((picture, index) => setAttribute(picture, 'alt', `图片 ${index + 1}/${pictures.length}`))
     },
   ],
+  ['[role="dialog"]', namePopup],
   [
     '.van-uploader[data-picture-name]',
     (uploader) => {
@@ -48,7 +88,8 @@ export function nameKitControls(root: HTMLElement = document.body): void {
   if (observer) return
   applyFixes(root)
   observer = new MutationObserver(() => applyFixes(root))
-  observer.observe(root, { childList: true, subtree: true })
+  // The kit writes its dialog's text list back whenever a dialog it reuses shows another text.
+  observer.observe(root, { childList: true, subtree: true, attributeFilter: ['aria-labelledby'] })
 }
 
 /** Stops watching; for tests that start the app again. */
