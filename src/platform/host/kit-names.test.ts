@@ -105,6 +105,13 @@ describe('names every popup by what it shows', () => {
     if (shown && 'close' in shown) shown.close()
   })
 
+  it('hides the close mark of an action sheet, whose glyph would read in the sheet\'s name', async () => {
+    const wrapper = draw(ActionSheet, { show: true, title: '微信授权登录', actions: [{ name: '新的微信用户' }] })
+    await waitFor(() => attributes('.van-action-sheet__close', 'aria-hidden').includes('true'), 'the mark hidden')
+    expect(attributes('.van-action-sheet__close', 'aria-hidden')).toEqual(['true'])
+    wrapper.unmount()
+  })
+
   it.each([
     ['other texts in the same places', { title: '注销账号', message: '确认注销账号？' }, { name: '注销账号', description: '确认注销账号？' }],
     ['no title', { message: '确认注销账号？' }, { name: '确认注销账号？' }],

@@ -1,10 +1,10 @@
 /**
  * Names and roles that the kit leaves out of what it draws by itself: the dimmed layer under a
- * popup (a button that closes it), the close marks of popups and of the picture preview, the
- * preview's pictures, the picker's columns (lists whose entries are buttons, not list items), the
- * file input and pictures of an uploader, named by the uploader's `data-picture-name`, and every
- * popup (a dialog), named by what it shows. The kit draws these whenever a popup opens or a picture
- * arrives, so the document is watched.
+ * popup (a button that closes it), the close marks of popups and of the picture preview (the action
+ * sheet's is hidden), the preview's pictures, the picker's columns (lists whose entries are buttons,
+ * not list items), the file input and pictures of an uploader, named by the uploader's
+ * `data-picture-name`, and every popup (a dialog), named by what it shows. The kit draws these
+ * whenever a popup opens or a picture arrives, so the document is watched.
  */
 const CLOSE = '关闭'
 const PREVIEW = '图片预览'
@@ -55,6 +55,8 @@ function namePopup(popup: HTMLElement) {
 const FIXES: [selector: string, fix: (element: HTMLElement) => void][] = [
   ['.van-overlay[role="button"]:not([aria-label])', (layer) => setAttribute(layer, 'aria-label', CLOSE)],
   ['.van-popup__close-icon:not([aria-label]), .van-image-preview__close-icon:not([aria-label])', (mark) => setAttribute(mark, 'aria-label', CLOSE)],
+  // The sheet's mark is no control one can reach (its "取消" is), and its glyph would read in the sheet's name.
+  ['.van-action-sheet__close:not([aria-hidden])', (mark) => setAttribute(mark, 'aria-hidden', 'true')],
   ['.van-picker-column__wrapper:not([role])', (column) => setAttribute(column, 'role', 'presentation')],
   [
     '.van-image-preview',
