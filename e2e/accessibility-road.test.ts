@@ -1,9 +1,10 @@
 /**
- * axe-core (WCAG 2.0 and 2.1, A and AA) over every route of the registry, signed in as the qualified
- * demo specialist and signed out, each route opened by its address with a query that makes it show a
- * real record, plus the open states that cover a screen (a dialog, an action sheet, a picker, the
- * picture preview). A critical or serious finding fails its route; every finding, of any impact, is
- * counted and printed at the end.
+ * axe-core with all its default rules (WCAG 2.0 and 2.1, A and AA, and its best practices) over
+ * every route of the registry, signed in as the qualified demo specialist and signed out, each route
+ * opened by its address with a query that makes it show a real record, plus the open states that
+ * cover a screen (the dialogs, the action sheet, the pickers, the pop-ups of the app's own, the
+ * picture preview), each of which must take the name it shows. A critical or serious finding fails
+ * its route; every finding, of any impact, is counted and printed at the end.
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
@@ -11,7 +12,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, DEMO, openRoad, signIn, type Road } from './road'
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const FAILING = ['critical', 'serious']
 const SIGN_IN = 'pages/login/login'
 
@@ -97,6 +97,9 @@ interface OpenState {
   name: string
   signedIn: boolean
   route: string
+  query?: Visit['query']
+  /** The name the popup takes, from what it shows. */
+  dialog: string
   shows: string
   open: (page: Page) => Promise<Locator>
 }
@@ -104,6 +107,7 @@ interface OpenState {
 const OPEN_STATES: OpenState[] = [
   {
     name: 'the sign-out dialog',
+    dialog: '确定退出登录？',
     signedIn: true,
     route: 'pages/center/center',
     shows: '退出登录',
@@ -114,6 +118,7 @@ const OPEN_STATES: OpenState[] = [
   },
   {
     name: 'the write-off dialog',
+    dialog: '提示',
     signedIn: true,
     route: 'pages/my/my',
     shows: '账号注销',
@@ -124,6 +129,7 @@ const OPEN_STATES: OpenState[] = [
   },
   {
     name: 'the picture preview',
+    dialog: '图片预览',
     signedIn: true,
     route: 'pages/my/my',
     shows: '客服微信',
@@ -134,6 +140,7 @@ const OPEN_STATES: OpenState[] = [
   },
   {
     name: 'the region picker',
+    dialog: '选择服务地址',
     signedIn: true,
     route: 'pages/address/addSide',
     shows: '设置默认地址',
@@ -144,6 +151,7 @@ const OPEN_STATES: OpenState[] = [
   },
   {
     name: 'the bank picker',
+    dialog: '请选择银行',
     signedIn: true,
     route: 'pages/addBankCard/addBankCard',
     shows: '银行名称',
@@ -154,6 +162,7 @@ const OPEN_STATES: OpenState[] = [
   },
   {
     name: 'the date range filter',
+    dialog: '自定义时间',
     signedIn: true,
     route: 'pages/performance/performance',
     shows: '收入明细',
@@ -163,7 +172,68 @@ const OPEN_STATES: OpenState[] = [
     },
   },
   {
+    name: 'the business type picker',
+    dialog: '业务类型',
+    signedIn: true,
+    route: 'pages/performance/performance',
+    shows: '收入明细',
+    open: async (page) => {
+      await front(page).locator('.perf-filters__type').tap()
+      return page.locator('.van-popup .van-picker', { hasText: '业务类型' })
+    },
+  },
+  {
+    name: 'the start date picker',
+    dialog: '开始时间',
+    signedIn: true,
+    route: 'pages/performance/performance',
+    shows: '收入明细',
+    open: async (page) => {
+      await front(page).getByRole('button', { name: /时间筛选/ }).tap()
+      await page.locator('.range-filter').getByPlaceholder('请选择开始时间').tap()
+      return page.locator('.range-filter__picker')
+    },
+  },
+  {
+    name: 'the bank card picker',
+    dialog: '请选择银行卡',
+    signedIn: true,
+    route: 'pages/withdraw/withdraw',
+    query: () => ({ source: '0', money: '100.00', methods: '3' }),
+    shows: '当前可提现金额',
+    open: async (page) => {
+      await front(page).getByPlaceholder('请选择银行卡').first().tap()
+      return page.locator('.van-popup .van-picker', { hasText: '请选择银行卡' })
+    },
+  },
+  {
+    name: 'the withdrawal confirmation',
+    dialog: '提现确认',
+    signedIn: true,
+    route: 'pages/withdraw/withdraw',
+    query: () => ({ source: '0', money: '100.00', methods: '3' }),
+    shows: '当前可提现金额',
+    open: async (page) => {
+      await front(page).locator('.withdraw__amount input').fill('100')
+      await front(page).getByRole('button', { name: '确认', exact: true }).tap()
+      return page.locator('.withdraw-confirm').getByText('手续费')
+    },
+  },
+  {
+    name: 'the services to add',
+    dialog: '新增服务',
+    signedIn: true,
+    route: 'pages/authDetail/authDetail',
+    query: () => ({ aut: 1, type: 1, level: 2 }),
+    shows: '新增服务',
+    open: async (page) => {
+      await front(page).locator('.service-card__add').tap()
+      return page.locator('.add-services .add-services__row')
+    },
+  },
+  {
     name: 'the outside sign-in sheet',
+    dialog: '微信授权登录',
     signedIn: false,
     route: SIGN_IN,
     shows: '其他快捷登录方式',
@@ -177,6 +247,9 @@ const OPEN_STATES: OpenState[] = [
 /** Resolves once every finite animation of the document has ended (a popup has slid in). */
 const animationsEnded = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'))
+
+/** The names of the dialogs shown, as the browser's accessibility tree gives them. */
+const dialogNames = async (page: Page) => [...(await page.locator('body').ariaSnapshot()).matchAll(/- dialog "([^"]*)"/g)].map((match) => match[1])
 
 interface Finding {
   where: string
@@ -210,7 +283,7 @@ async function readRecords(url: string, token: { token: string; authorization: s
   }
 }
 
-function addressOf(visit: Visit, records: Records): string {
+function addressOf(visit: Pick<Visit, 'route' | 'query'>, records: Records): string {
   const query = Object.entries(visit.query?.(records) ?? {})
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
     .join('&')
@@ -259,7 +332,7 @@ async function seenFindings(page: Page, violations: Result[]): Promise<Result[]>
 }
 
 async function check(page: Page, where: string) {
-  const violations = await seenFindings(page, (await new AxeBuilder({ page }).withTags(TAGS).analyze()).violations)
+  const violations = await seenFindings(page, (await new AxeBuilder({ page }).analyze()).violations)
   for (const violation of violations) {
     findings.push({
       where,
@@ -336,10 +409,11 @@ describe.each([
   })
 
   it.each(OPEN_STATES.filter((state) => state.signedIn === signedIn))('$name has no critical or serious finding', async (state) => {
-    const { page, errors } = await open(session, `#/${state.route}`, state.route, state.shows)
+    const { page, errors } = await open(session, addressOf(state, session.records), state.route, state.shows)
     try {
       await (await state.open(page)).first().waitFor()
       await animationsEnded(page)
+      await expect.poll(() => dialogNames(page)).toContain(state.dialog)
       expect(errors).toEqual([])
       await check(page, `${state.name} over ${state.route}`)
     } finally {
