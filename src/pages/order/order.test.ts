@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
-import { FakeServer, ok, refused } from '@/test/fake-server'
+import { FakeServer, ok, refused, type Answer } from '@/test/fake-server'
 import { navigateBack, prepareTab, switchTab } from '@/platform/navigation'
 
 const LIST = '/business/page/selectMyOrderList'
@@ -176,15 +176,50 @@ describe('my orders list', () => {
     expect(askedStates(server)).toEqual(['-1', '6', '6'])
   })
 
-  it('ends the loading with a retry when a page is refused, keeping the rows it had', async () => {
+  it('ends the loading with a retry when a reload of the same tab is refused, keeping its rows', async () => {
     const server = new FakeServer().sequence('GET', LIST, ok([order()], { count: 1 }), refused('系统繁忙'))
     const app = await openOrders(server)
-    await tapTab(app, '已接单')
+    switchTab('pages/home/home')
+    await settle()
+    switchTab(ORDERS)
     await waitFor(() => server.calls(LIST).length === 2, 'the refused page')
     await settle()
     expect(app.systemMessages()).toContain('系统繁忙')
     expect(paneText(app)).toContain('服务类目（代理记账）')
     expect(paneText(app)).toContain('加载失败，点击重试')
+  })
+})
+
+describe('my orders when a tab is changed', () => {
+  const allRows = [order({ id: 1, workNames: '全部的' }), order({ id: 2, workNames: '全部的' })]
+
+  it.each<[string, Answer, RegExp]>([
+    ['while its page is on its way', 'never', /加载中/],
+    ['after its page is refused', refused('系统繁忙'), /加载失败，点击重试/],
+    ['after its page cannot be fetched', 'network-error', /加载失败，点击重试/],
+  ])('shows none of the rows of the tab before %s', async (_when, answer, state) => {
+    const server = new FakeServer().on('GET', LIST, (request) => (request.query.state === '-1' ? ok(allRows, { count: 2 }) : answer))
+    const app = await openOrders(server)
+    expect(paneText(app)).toContain('全部的')
+    await tapTab(app, '已完成')
+    await waitFor(() => askedStates(server).at(-1) === '6', 'the page of the new tab')
+    await settle()
+    expect(paneText(app)).toMatch(state)
+    expect(visiblePane(app).querySelectorAll('.order-card')).toHaveLength(0)
+    expect(paneText(app)).not.toContain('确认订单')
+  })
+
+  it('brings the new tab\'s own rows back with the retry of its failure', async () => {
+    const server = new FakeServer()
+      .on('GET', LIST, (request) => (request.query.state === '-1' ? ok(allRows, { count: 2 }) : 'network-error'))
+    const app = await openOrders(server)
+    await tapTab(app, '已取消')
+    await waitFor(() => paneText(app).includes('加载失败，点击重试'), 'the failure')
+    server.on('GET', LIST, ok([order({ id: 9, state: 1, workNames: '取消的' })], { count: 1 }))
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => paneText(app).includes('取消的'), 'the cancelled orders')
+    expect(paneText(app)).not.toContain('全部的')
+    expect(askedStates(server).at(-1)).toBe('1')
   })
 })
 
