@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { frontPage, navigateBack, navigateTo, pressBack } from '@/platform/navigation'
+import { frontPage, navigateBack, navigateTo, pressBack, switchTab } from '@/platform/navigation'
 import { setSystemInfoOverride } from '@/platform/device/system'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type RecordedRequest } from '@/test/fake-server'
@@ -626,6 +626,54 @@ describe('the grab', () => {
     await app.tap('抢单')
     await settle()
     expect(app.pages()).toHaveLength(1)
+  })
+})
+
+describe('a grab whose records come back after the user left the hall', () => {
+  /** Holds every qualification request (the my page asks for one too) until `answer` is called. */
+  function heldQualification(qualification: unknown) {
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    return { handler: () => held.then(() => ok(qualification)), answer: () => answer() }
+  }
+
+  /** Taps "抢单" on the hall, then goes to the my tab while the qualification is on its way. */
+  async function grabThenLeave(user: Record<string, unknown> | undefined, isAutUser: number, qualification: unknown) {
+    const aut = heldQualification(qualification)
+    const server = hallServer().on('POST', AUT, aut.handler).on('POST', USER, ok({ isAutUser })).on('POST', RECEIVE, ok())
+    const app = await openApp({ user, server })
+    await app.waitForText('抢单')
+    await app.tap('抢单')
+    await waitFor(() => server.calls(AUT).length === 1, 'the qualification asked for')
+    await app.tap('我的')
+    await app.waitForRoute('pages/my/my')
+    return { app, server, answer: aut.answer }
+  }
+
+  it.each<[string, Record<string, unknown> | undefined, number, unknown]>([
+    ['the sign-in', undefined, 2, null],
+    ['the qualification entry', { isAutUser: 1 }, 1, null],
+    ['the wait for the review', { isAutUser: 3 }, 3, { id: 31, state: 1, dictId: 2 }],
+    ['the pending margin', { isAutUser: 3 }, 3, { id: 31, state: 3, dictId: 2, sumPrice: '300.00' }],
+    ['the grab itself', { isAutUser: 2 }, 2, { id: 31, state: 4, dictId: 2 }],
+  ])('leads to nothing on the page in front instead of %s', async (_step, user, isAutUser, qualification) => {
+    const { app, server, answer } = await grabThenLeave(user, isAutUser, qualification)
+    const asked = server.calls(USER).length
+    answer()
+    await waitFor(() => server.calls(USER).length > asked, 'the user record of the grab')
+    await settle()
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/my/my'])
+    expect(app.dialog()).toBeUndefined()
+    expect(app.toasts()).toEqual([])
+    expect(server.calls(RECEIVE)).toHaveLength(0)
+  })
+
+  it('takes its step when the user is back on the hall before the records come', async () => {
+    const { app, answer } = await grabThenLeave({ isAutUser: 1 }, 1, null)
+    switchTab('pages/home/home')
+    await app.waitForRoute('pages/home/home')
+    answer()
+    await app.waitForRoute('pages/auth/auth')
   })
 })
 

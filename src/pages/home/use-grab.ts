@@ -9,9 +9,10 @@ import { grabStep } from './grab'
 
 /**
  * `reload` resets the order list (and the figures it goes with) after a grab or a cancelled payment;
- * `onTaken` tells the hall which order the grab took.
+ * `onTaken` tells the hall which order the grab took; `isInFront` says whether the hall is still the
+ * page in front, for records that come back after the user has gone elsewhere.
  */
-export function useGrab(reload: () => void, onTaken: (id: unknown) => void) {
+export function useGrab(reload: () => void, onTaken: (id: unknown) => void, isInFront: () => boolean) {
   async function fetchRecords(): Promise<{ record?: QualificationRecord } | undefined> {
     const aut = await getUserAutDetails()
     if (!aut) return undefined
@@ -60,10 +61,11 @@ export function useGrab(reload: () => void, onTaken: (id: unknown) => void) {
     try {
       fetched = await fetchRecords()
     } catch (error) {
-      toast(error)
+      if (isInFront()) toast(error)
       return
     }
-    if (!fetched) return
+    // The user left the hall while the records came: the step they lead to belongs to the hall alone.
+    if (!fetched || !isInFront()) return
     const step = grabStep(store.getters.hasLogin, store.getters.userInfo?.isAutUser, fetched.record)
     try {
       if (step.kind === 'signIn') route('pages/login/login')
