@@ -388,6 +388,67 @@ describe('the income chart', () => {
   })
 })
 
+describe('the performance tab before its figures arrive', () => {
+  const listRetry = '.paged-list .van-list__error-text'
+  const chartRetry = '.income-chart__retry'
+
+  it.each<[string, Answer]>([
+    ['while they are on their way', 'never'],
+    ['after they are refused', refused('系统繁忙')],
+    ['after they cannot be fetched', 'network-error'],
+  ])('shows "--" for the totals, never 0, %s', async (_when, answer) => {
+    const app = await openPerformance(performanceServer(() => answer))
+    await settle()
+    expect(totals(app)).toEqual(['--', '--'])
+    expect(rows(app)).toEqual([])
+  })
+
+  it.each([
+    ['the chart', chartRetry],
+    ['the income list', listRetry],
+  ])('brings back the totals, the chart and the rows with one retry of %s', async (_what, retry) => {
+    let isDown = true
+    const server = performanceServer((request) => (isDown ? 'network-error' : inquiryAnswer(request)))
+    const app = await openPerformance(server)
+    await waitFor(() => !!app.front().querySelector(chartRetry) && !!app.front().querySelector(listRetry), 'both failures')
+    isDown = false
+    await app.tapSelector(retry)
+    const yesterday = daysAgo(1)
+    await waitFor(() => drawn.plots.length === 1 && rows(app).length === 1, 'the chart and the rows')
+    expect(totals(app)).toEqual(['2', `-1:${yesterday}`])
+    expect(rows(app)).toEqual([`${yesterday} | 接单数：2 | +1200.00`])
+    expect(app.front().querySelector(chartRetry)).toBeNull()
+    expect(app.front().querySelector(listRetry)).toBeNull()
+    expect(listCalls(server)).toHaveLength(2)
+    expect(chartCalls(server)).toHaveLength(2)
+  })
+
+  it('asks the whole screen once again when the network comes back', async () => {
+    let isDown = true
+    const server = performanceServer((request) => (isDown ? 'network-error' : inquiryAnswer(request)))
+    const app = await openPerformance(server)
+    await waitFor(() => !!app.front().querySelector(chartRetry) && !!app.front().querySelector(listRetry), 'both failures')
+    isDown = false
+    window.dispatchEvent(new Event('online'))
+    await waitFor(() => drawn.plots.length === 1 && rows(app).length === 1, 'the chart and the rows')
+    await settle()
+    expect(totals(app)).toEqual(['2', `-1:${daysAgo(1)}`])
+    expect(listCalls(server)).toHaveLength(2)
+    expect(chartCalls(server)).toHaveLength(2)
+  })
+
+  it('asks the chart alone again when only the chart failed', async () => {
+    let chartAsks = 0
+    const server = performanceServer((request) => (bodyOf(request).limit !== 10 && chartAsks++ === 0 ? 'network-error' : inquiryAnswer(request)))
+    const app = await openPerformance(server)
+    await waitFor(() => !!app.front().querySelector(chartRetry), 'the chart\'s failure')
+    await app.tapSelector(chartRetry)
+    await waitFor(() => drawn.plots.length === 1, 'the chart after the retry')
+    expect(listCalls(server)).toHaveLength(1)
+    expect(chartCalls(server)).toHaveLength(2)
+  })
+})
+
 describe('the performance tab drawn unseen before its first show', () => {
   const headersOf = (request: RecordedRequest) => ({ type: request.headers['content-type'], token: request.headers.token })
   /** Whether the waiting indicator came up at all since the last look, however briefly: another call's reply may close it soon after. */
