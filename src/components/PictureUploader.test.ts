@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { nameKitControls, stopNamingKitControls } from '@/platform/host/kit-names'
 import { pressBack } from '@/platform/navigation'
 import { answerUploads, openApp, settle, waitFor } from '@/test/harness'
-import { FakeServer } from '@/test/fake-server'
+import { FakeServer, ok } from '@/test/fake-server'
 import PictureUploader from './PictureUploader.vue'
 import { addressList } from './picture-uploads'
+
+// A control left mounted by an earlier test would hear the network come back too.
+enableAutoUnmount(afterEach)
 
 function render(props: Record<string, unknown> = {}) {
   const server = answerUploads(new FakeServer())
@@ -141,6 +144,39 @@ describe('picture uploader', () => {
   it('hides the add button once it holds its most pictures', () => {
     const { wrapper } = render({ modelValue: ['a'], maxCount: 1 })
     expect(wrapper.find('.van-uploader__upload').isVisible()).toBe(false)
+  })
+})
+
+describe('a picture whose upload failed', () => {
+  const UPLOAD = '/app/upload/uploadFileList'
+
+  it.each<[string, (wrapper: VueWrapper) => unknown]>([
+    ['when tapped', (wrapper) => wrapper.find('.van-uploader__preview-image').trigger('click')],
+    ['when the network comes back', () => window.dispatchEvent(new Event('online'))],
+  ])('says so on itself and uploads again %s, then reports its address', async (_when, uploadAgain) => {
+    let isDown = true
+    const server = new FakeServer().on('POST', UPLOAD, () => (isDown ? 'network-error' : ok([{ url: 'https://cdn.test/again.png' }])))
+    server.install()
+    const wrapper = mount(PictureUploader, { props: { label: '附件' }, attachTo: document.body })
+    await choose(wrapper, 'again.png')
+    await waitFor(() => wrapper.text().includes('上传失败，点击重试'), 'the failure')
+    expect(wrapper.emitted('update:failed')?.at(-1)).toEqual([true])
+    isDown = false
+    await uploadAgain(wrapper)
+    await waitFor(() => (reported(wrapper).at(-1) as string[] | undefined)?.[0] === 'https://cdn.test/again.png', 'the address')
+    expect(server.calls(UPLOAD)).toHaveLength(2)
+    expect(wrapper.emitted('update:failed')?.at(-1)).toEqual([false])
+    expect(openPreview()).toBeUndefined()
+  })
+
+  it('stays failed, and says so, when it fails again', async () => {
+    const { server, wrapper } = render()
+    await choose(wrapper, 'bad.png')
+    await waitFor(() => wrapper.text().includes('上传失败，点击重试'), 'the failure')
+    await wrapper.find('.van-uploader__preview-image').trigger('click')
+    await waitFor(() => server.calls('/app/upload/uploadFileList').length === 2, 'the second upload')
+    await waitFor(() => wrapper.text().includes('上传失败，点击重试'), 'the failure again')
+    expect(reported(wrapper).at(-1)).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 /**
- * What the screens with a picture control share: the refusal while one uploads, address lists, and the
- * full-screen view of the pictures held.
+ * What the screens with a picture control share: the refusals while one uploads or after one failed,
+ * address lists, and the full-screen view of the pictures held.
  */
 import { toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
@@ -8,6 +8,12 @@ import { previewImage } from '@/platform/device/preview'
 
 /** The refusal of a form sent while one of its pictures is still uploading. */
 export const UPLOADING_REFUSAL = '图片上传中，请稍候'
+
+/** The refusal of a form sent while one of its pictures failed to upload: a tap on it uploads it again. */
+export const FAILED_REFUSAL = '图片上传失败，请点击图片重试'
+
+/** What a picture whose upload failed says on itself. */
+export const FAILED_MESSAGE = '上传失败，点击重试'
 
 /**
  * The picture addresses of a record field as a list: a single address is a list of one, a list

@@ -78,17 +78,36 @@ describe('node completion', () => {
     expect((server.calls(COMPLETE)[0].body as { urlList: string[] }).urlList).toEqual(['https://cdn.test/a.png', 'https://cdn.test/c.png'])
   })
 
-  it('takes no address from a failed upload', async () => {
+  it('takes no address from a failed upload, and says why while it is held', async () => {
     const server = new FakeServer().on('POST', COMPLETE, ok())
     const app = await openSetting('type=setting&id=12&isMust=1', server)
     await choose(app, 'bad.png')
     await app.tap('完成节点')
-    expect(app.toasts()).toEqual(['请上传节点图片'])
+    expect(app.toasts()).toEqual(['图片上传失败，请点击图片重试'])
     expect(server.calls(COMPLETE)).toEqual([])
+    await removePicture(app, 0)
     await choose(app, 'good.png')
     await app.tap('完成节点')
     await waitFor(() => server.calls(COMPLETE).length === 1, 'the completion')
     expect((server.calls(COMPLETE)[0].body as { urlList: string[] }).urlList).toEqual(['https://cdn.test/good.png'])
+  })
+
+  it.each<[string, (app: Harness) => Promise<void> | void]>([
+    ['a tap on it', (app) => app.tapSelector('.van-uploader__preview-image')],
+    ['the network coming back', () => void window.dispatchEvent(new Event('online'))],
+  ])('uploads a failed picture again on %s and completes the node with it', async (_how, uploadAgain) => {
+    let isDown = true
+    const server = new FakeServer().on('POST', COMPLETE, ok())
+    const app = await openSetting('type=setting&id=12&isMust=1', server)
+    server.on('POST', UPLOAD, () => (isDown ? 'network-error' : ok([{ url: 'https://cdn.test/node.png' }])))
+    await choose(app, 'node.png')
+    await app.waitForText('上传失败，点击重试')
+    isDown = false
+    await uploadAgain(app)
+    await waitFor(() => server.calls(UPLOAD).length === 2 && !app.front().querySelector('.van-uploader__mask'), 'the upload again')
+    await app.tap('完成节点')
+    await waitFor(() => server.calls(COMPLETE).length === 1, 'the completion')
+    expect((server.calls(COMPLETE)[0].body as { urlList: string[] }).urlList).toEqual(['https://cdn.test/node.png'])
   })
 
   it('goes back to the detail on success, which reloads the order', async () => {

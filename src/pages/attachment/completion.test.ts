@@ -33,16 +33,22 @@ describe('node completion rules', () => {
   })
 
   it.each([
-    ['a node that needs pictures, without one', '请上传节点图片', '1', []],
-    ['a node that needs pictures, with one', '', '1', ['a']],
-    ['a node that needs none, without one', '', '0', []],
-  ])('answers %s with "%s"', (_name, refusal, isMust, urls) => {
-    expect(completionRefusal(isMust, urls)).toBe(refusal)
+    ['a node that needs pictures, without one', '请上传节点图片', '1', [], false, false],
+    ['a node that needs pictures, with one', '', '1', ['a'], false, false],
+    ['a node that needs none, without one', '', '0', [], false, false],
+    ['a node whose picture still uploads', '图片上传中，请稍候', '1', ['a'], true, false],
+    ['a node whose only picture failed', '图片上传失败，请点击图片重试', '1', [], false, true],
+    ['a node with one picture up and one failed', '图片上传失败，请点击图片重试', '1', ['a'], false, true],
+  ])('answers %s with "%s"', (_name, refusal, isMust, urls, uploading, failed) => {
+    expect(completionRefusal(isMust, urls, uploading, failed)).toBe(refusal)
   })
 
   it.each([
-    ['', '请上传付款凭证'], ['https://cdn.test/v.png', ''],
-  ])('refuses the voucher %j with "%s"', (imgurl, refusal) => {
-    expect(voucherRefusal(imgurl)).toBe(refusal)
+    ['', false, false, '请上传付款凭证'],
+    ['https://cdn.test/v.png', false, false, ''],
+    ['', true, false, '图片上传中，请稍候'],
+    ['', false, true, '图片上传失败，请点击图片重试'],
+  ])('refuses the voucher %j (uploading %s, failed %s) with "%s"', (imgurl, uploading, failed, refusal) => {
+    expect(voucherRefusal(imgurl, uploading, failed)).toBe(refusal)
   })
 })

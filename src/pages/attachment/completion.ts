@@ -1,6 +1,6 @@
 /** The rules of the node completion screen and of its payment-voucher mode. */
 import type { HeldPicture } from '@/components/PictureUploader.vue'
-import { UPLOADING_REFUSAL } from '@/components/picture-uploads'
+import { FAILED_REFUSAL, UPLOADING_REFUSAL } from '@/components/picture-uploads'
 
 export type AttachmentMode = 'setting' | 'pay'
 
@@ -33,15 +33,20 @@ export function heldUrls(pictures: readonly HeldPicture[]): string[] {
   return pictures.map((picture) => picture.url || picture.reply?.data?.[0]?.url || '').filter(Boolean)
 }
 
-/** Why a node cannot be completed yet, or '' when it can; a picture still uploading is waited for. */
-export function completionRefusal(isMust: unknown, urlList: readonly string[], uploading = false): string {
+/**
+ * Why a node cannot be completed yet, or '' when it can. A picture still uploading is waited for; one
+ * whose upload failed is the user's to upload again or remove, never left out without a word.
+ */
+export function completionRefusal(isMust: unknown, urlList: readonly string[], uploading = false, failed = false): string {
   if (!requiresPictures(isMust)) return ''
   if (uploading) return UPLOADING_REFUSAL
+  if (failed) return FAILED_REFUSAL
   return urlList.length === 0 ? '请上传节点图片' : ''
 }
 
-/** Why a voucher cannot be submitted yet, or '' when it can; a voucher still uploading is waited for. */
-export function voucherRefusal(imgurl: string, uploading = false): string {
+/** Why a voucher cannot be submitted yet, or '' when it can; a voucher still uploading is waited for, a failed one named. */
+export function voucherRefusal(imgurl: string, uploading = false, failed = false): string {
   if (uploading) return UPLOADING_REFUSAL
+  if (failed) return FAILED_REFUSAL
   return imgurl ? '' : '请上传付款凭证'
 }
