@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { settings } from '@/settings'
+import { registerClosable } from '../page/closables'
 import type { OAuthProvider, OAuthResult } from './types'
 
 interface SandboxAccount {
@@ -34,6 +35,8 @@ function pick(provider: OAuthProvider, accounts: SandboxAccount[]): Promise<Sand
       { name: `新的${NAMES[provider]}用户`, subname: '首次授权' },
     ]
     let chosen: SandboxAccount | 'new' | null = null
+    // Back closes the sheet as "取消" would, and leaves the page it was opened on.
+    const forget = registerClosable(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -46,6 +49,7 @@ function pick(provider: OAuthProvider, accounts: SandboxAccount[]): Promise<Sand
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (chosen = index < accounts.length ? accounts[index] : 'new'),
           onClosed: () => {
+            forget()
             app.unmount()
             host.remove()
             resolve(chosen)
