@@ -10,10 +10,12 @@ import { findPage, getRegistry, isTabPage } from '../registry'
 import { toast } from '../messages'
 import { closeClosablesOf, closeTopClosable, resetClosables } from '../page/closables'
 import { startHistory, stopHistory, syncHistory } from './history'
+import { beginOpening, endOpening } from './opening'
 import { joinUrl, parseUrl } from './url'
 
 export { parseUrl, encodeQuery, joinUrl } from './url'
 export { registerClosable, useCloseOnBack } from '../page/closables'
+export { isOpening, pageDrawn } from './opening'
 
 const state = shallowReactive({
   stack: [] as PageContext[],
@@ -78,6 +80,9 @@ export function navigateTo(url: string, options: { animation?: 'none' } = {}): b
   const page = create(url)
   if (!page) return false
   page.arrival = options.animation === 'none' ? 'none' : 'push'
+  // Shown at once, the page answers a tap made a while ago; one that slides in answers the tap just made.
+  if (page.arrival === 'push') beginOpening(page)
+  else endOpening()
   hideFront()
   state.stack = [...state.stack, page]
   show(page)
@@ -91,6 +96,7 @@ export function navigateBack(delta = 1): boolean {
     if (frontPage.value && !isTabPage(frontPage.value.path)) return reLaunch(getRegistry().entry)
     return false
   }
+  endOpening()
   const keep = Math.max(1, state.stack.length - Math.max(1, delta))
   const closing = state.stack.slice(keep)
   state.stack = state.stack.slice(0, keep)
@@ -111,6 +117,9 @@ export function switchTab(url: string): boolean {
   const previous = frontPage.value
   const page = tabFor(path)
   if (!page) return false
+  // From the tab bar the finger meets the tab bar again; from a page above the tabs it meets the tab page.
+  if (previous && !isTabPage(previous.path)) beginOpening(page)
+  else endOpening()
   if (previous && previous !== page) {
     closeClosablesOf(previous.id)
     previous.setVisible(false)
@@ -144,6 +153,8 @@ export function reLaunch(url: string): boolean {
   for (const page of closing.reverse()) page.unload()
   const page = next ?? tabFor(path)
   if (!page) return false
+  if (closing.length > 0) beginOpening(page)
+  else endOpening()
   state.stack = [page]
   show(page)
   mirror()
@@ -238,6 +249,7 @@ export function resetNavigation(): void {
   state.tabs = []
   exitArmedUntil = 0
   appVisible = true
+  endOpening()
   resetClosables()
   stopHistory()
   started = false
