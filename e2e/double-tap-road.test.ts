@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO } from './road'
+import { roadForEachTest } from './road-per-test'
+
+const roads = roadForEachTest()
+
+const front = (page: Page): Locator => page.locator('.page-frame:visible')
+const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const routeOf = async (page: Page) => (await hashOf(page)).replace(/\?.*$/, '')
+const checkedMethod = (page: Page) => front(page).locator('[role="radio"][aria-checked="true"]').getAttribute('aria-label')
+
+/** Gaps between the two taps of a quick double tap, in milliseconds. */
+const GAPS = [80, 250, 400]
+
+interface DoubleTapCase {
+  name: string
+  /** The page to start on, reached from my tab. */
+  start: (page: Page) => Promise<void>
+  /** What is tapped twice, on the start page. */
+  target: (page: Page) => Locator
+  /** The route of the page the first tap opens. */
+  opens: string
+  /** The page has come and is what the first tap asked for. */
+  arrived: (page: Page) => Promise<void>
+}
+
+const CASES: DoubleTapCase[] = [
+  {
+    name: 'the name in my header opens the personal data, not the avatar editor',
+    start: async () => undefined,
+    target: (page) => front(page).getByText('王明', { exact: true }).first(),
+    opens: '#/pages/center/center',
+    arrived: (page) => front(page).locator('.avatar-row').waitFor(),
+  },
+  {
+    name: '"编辑头像" opens the avatar editor, not the cropper with its photo chooser',
+    start: async (page) => {
+      await front(page).getByText('王明', { exact: true }).first().tap()
+      await front(page).locator('.avatar-row').waitFor()
+    },
+    target: (page) => front(page).locator('.avatar-row'),
+    opens: '#/pages/uploadAvatar/uploadAvatar',
+    arrived: (page) => front(page).getByText('点击上方选择并裁剪新头像').waitFor(),
+  },
+  {
+    name: '"提现" opens the withdrawal methods with WeChat still chosen, not Alipay',
+    start: async (page) => {
+      await front(page).getByText('我的钱包', { exact: true }).tap()
+      await front(page).getByRole('button', { name: '提现' }).waitFor()
+    },
+    target: (page) => front(page).getByRole('button', { name: '提现' }),
+    opens: '#/pages/withdrawalMethod/withdrawalMethod',
+    arrived: async (page) => expect.poll(() => checkedMethod(page)).toBe('微信'),
+  },
+]
+
+describe('a quick double tap on what opens a page', () => {
+  it.each(CASES)('$name', async ({ start, target, opens, arrived }) => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    let choosers = 0
+    page.on('filechooser', () => (choosers += 1))
+    await page.goto(`${road.url}/#/pages/my/my`)
+    await front(page).getByText('王明', { exact: true }).first().waitFor()
+    await start(page)
+    const from = await hashOf(page)
+    for (const gap of GAPS) {
+      // The page the road came to is opened: a tap on it acts.
+      await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
+      const box = await target(page).boundingBox()
+      if (!box) throw new Error('What is tapped is not on screen')
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(gap)
+      await page.touchscreen.tap(x, y)
+      await expect.poll(() => hashOf(page)).not.toBe(from)
+      // Time for a tap that fell through to have opened its page.
+      await page.waitForTimeout(700)
+      expect({ gap, route: await routeOf(page), choosers }).toEqual({ gap, route: opens, choosers: 0 })
+      await arrived(page)
+      await page.goBack()
+      await expect.poll(() => hashOf(page)).toBe(from)
+    }
+  })
+})
+
+describe('quick taps on the tab bar', () => {
+  it('switch at once, to the tab the second tap asks for: the tab bar stays under the finger and nothing slides in', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/my/my`)
+    await front(page).getByText('王明', { exact: true }).first().waitFor()
+    const tabAt = async (text: string) => {
+      const box = await page.locator('#app .tab-bar').getByText(text, { exact: true }).boundingBox()
+      if (!box) throw new Error(`The tab "${text}" is not on screen`)
+      return [box.x + box.width / 2, box.y + box.height / 2] as const
+    }
+    const [orders, performance] = [await tabAt('订单'), await tabAt('业绩')]
+    await page.touchscreen.tap(...orders)
+    await page.waitForTimeout(150)
+    await page.touchscreen.tap(...performance)
+    await expect.poll(() => hashOf(page)).toBe('#/pages/performance/performance')
+  })
+})
