@@ -198,7 +198,10 @@ function mirror() {
 function openAddress(url: string): boolean {
   const { path } = parseUrl(url)
   if (!url || !findPage(path)) return false
-  return isTabPage(path) ? switchTab(url) : navigateTo(url)
+  const opened = isTabPage(path) ? switchTab(url) : navigateTo(url)
+  // An address typed by hand puts nothing under a finger.
+  endOpening()
+  return opened
 }
 
 /** The pages a reload finds in its history entry: the first may be a tab, the rest are not. */

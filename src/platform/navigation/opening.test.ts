@@ -30,6 +30,12 @@ function countPresses(path: string): { presses: number } {
 
 const presses = () => document.querySelector<HTMLElement>(`.page-frame[data-page="${NOTICE}"] .presses`)
 
+/** What the browser does with an address typed by hand: an entry of its own, then the move to it. */
+function typeAddress(route: string) {
+  history.pushState(null, '', `#/${route}`)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+}
+
 /** A click as the browser makes it for a user's tap. */
 function userTap(element: Element) {
   const click = new MouseEvent('click', { bubbles: true, cancelable: true })
@@ -45,11 +51,14 @@ describe('a page being opened', () => {
     ['is a tab switched to from a page above the tabs', true, [NOTICE], () => switchTab(MY)],
     ['is the page below, gone back to', false, [NOTICE], () => navigateBack()],
     ['is the only page after a relaunch', true, [NOTICE], () => reLaunch('pages/login/login')],
+    ['is named by an address typed by hand', false, [NOTICE], () => typeAddress(MY)],
   ])('when the page in front %s, holds taps back: %s', async (_name, guarded, above, move) => {
-    await openApp({ route: ['pages/home/home', ...above] })
+    const app = await openApp({ route: ['pages/home/home', ...above] })
     await sleep(DOUBLE_TAP_MS)
     expect(isOpening.value).toBe(false)
     move()
+    await settle()
+    expect(app.route()).not.toBe(above.at(-1) ?? 'pages/home/home')
     expect(isOpening.value).toBe(guarded)
   })
 
