@@ -81,6 +81,16 @@ describe('the invitation page', () => {
     expect(app.front().querySelector('.invitation__count')?.textContent).toBe('0')
   })
 
+  it.each([
+    ['while the record is on its way', 'never' as const],
+    ['when the record cannot be fetched', 'network-error' as const],
+    ['when the record is refused', refused('账号异常')],
+    ['when the record holds no count', record({ inviteCode: 'K7P2QX' })],
+  ])('shows no count of users brought in %s', async (_case, answer) => {
+    const app = await openInvitation(new FakeServer().on('POST', USER_INFO, answer))
+    expect(app.front().querySelector('.invitation__count')?.textContent).toBe('--')
+  })
+
   it('draws nothing and says so when the record has no invitation code', async () => {
     const app = await openInvitation(new FakeServer().on('POST', USER_INFO, record({ inviteNum: 4 })))
     await app.waitForText(NO_INVITE_CODE)

@@ -27,14 +27,8 @@ export function pictureSrc(url: unknown): string {
   return text.replace(/^(\.\.\/)+(?=static\/)/, '')
 }
 
-/** What the header shows for a figure it does not have yet: never a 0 the user might believe. */
-export const NO_FIGURE = '--'
-
 /** A summary figure as the header shows it: as the server sent it, a real 0 included, or `NO_FIGURE`. */
-export function summaryFigure(value: unknown): string | number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NO_FIGURE
-  return typeof value === 'string' && value !== '' ? value : NO_FIGURE
-}
+export { NO_FIGURE, shownFigure as summaryFigure } from '@/common/model'
 
 export type RowButton = 'coolDown' | 'grab'
 

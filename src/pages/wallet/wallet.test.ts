@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { frontPage } from '@/platform/navigation'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
-import { FakeServer, ok, refused } from '@/test/fake-server'
+import { FakeServer, ok, refused, type Answer } from '@/test/fake-server'
 
 const WALLET = '/api/user/query/wallet/details'
 const ROUTE = 'pages/wallet/wallet'
@@ -85,6 +85,20 @@ describe('the wallet', () => {
     expect([app.timesSaid('系统繁忙'), app.timesSaid('服务异常，请稍后再试或反馈问题')]).toEqual([1, 1])
     await app.tap('加载失败，点击重试')
     await app.waitForText('订单编号：DD202403010001')
+  })
+
+  it('shows no balance it does not have: "--" while the first page loads and after it failed, then the figures, a real 0 as 0', async () => {
+    let answer: (value: Answer) => void = () => undefined
+    const server = new FakeServer().sequence('POST', WALLET, () => new Promise<Answer>((resolve) => (answer = resolve)), page([], { money: 0, frozenAmount: '0.00' }))
+    const app = await openWallet(server)
+    const figures = () => [app.front().querySelector('.wallet-card__money')?.textContent, app.front().querySelector('.wallet-card__frozen')?.textContent]
+    expect(figures()).toEqual(['--', '冻结余额：--'])
+    answer('network-error')
+    await app.waitForText('加载失败，点击重试')
+    expect(figures()).toEqual(['--', '冻结余额：--'])
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => figures()[0] === '¥ 0', 'the balances')
+    expect(figures()[1]).toBe('冻结余额：￥0.00')
   })
 
   it('reloads from page 1 on the page pull-down', async () => {
