@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, type Harness } from '@/test/harness'
-import { FakeServer, ok, refused } from '@/test/fake-server'
+import { openApp, waitFor, type Harness } from '@/test/harness'
+import { FakeServer, ok, refused, type Answer } from '@/test/fake-server'
 
 const BEGINS = '/api/open/screen/query/begins'
 const ROUTE = 'pages/web-view/web-view'
@@ -9,10 +9,10 @@ const frame = (app: Harness) => app.front().querySelector<HTMLIFrameElement>('if
 const bar = (app: Harness) => app.front().querySelector('[role="progressbar"]')
 
 /** Answers the link advertisement (type 1); the launch check (type 2) shows none. */
-function serverAnswering(answer: Record<string, unknown>) {
+function serverAnswering(answer: Answer | (() => Answer)) {
   return new FakeServer()
     .on('POST', '/system/query/SysHelp', ok({}))
-    .on('POST', BEGINS, (request) => ((request.body as { type?: number }).type === 1 ? answer : ok({ isShow: 0 })))
+    .on('POST', BEGINS, (request) => ((request.body as { type?: number }).type === 1 ? (typeof answer === 'function' ? answer() : answer) : ok({ isShow: 0 })))
 }
 
 describe('the advertisement link page', () => {
@@ -52,9 +52,30 @@ describe('the advertisement link page', () => {
     expect(frame(app)).toBeNull()
   })
 
-  it('loads nothing when the server refuses', async () => {
-    const app = await openApp({ route: ROUTE, server: serverAnswering(refused('活动已结束')) })
+  it('offers no retry for an address it will never load', async () => {
+    const app = await openApp({ route: ROUTE, server: serverAnswering(ok({ isShow: 1, advertisingurl: 'javascript:alert(1)' })) })
+    await app.waitForText('活动页面暂时无法打开')
+    expect(app.text()).not.toContain('重新加载')
+  })
+
+  it.each([
+    ['cannot be fetched', 'network-error' as const],
+    ['is refused', refused('活动已结束')],
+  ])('loads nothing when the advertisement %s, and loads it from "重新加载"', async (_case, failure) => {
+    const answers = [failure, ok({ advertisingurl: 'https://ads.example.com/spring' })]
+    const app = await openApp({ route: ROUTE, server: serverAnswering(() => answers.shift() ?? 'never') })
     await app.waitForText('活动页面暂时无法打开')
     expect(frame(app)).toBeNull()
+    await app.tap('重新加载')
+    await waitFor(() => !!frame(app), 'the advertisement page')
+    expect(frame(app)?.getAttribute('src')).toBe('https://ads.example.com/spring')
+  })
+
+  it('asks for the advertisement again by itself when the network comes back', async () => {
+    const answers: Answer[] = ['network-error', ok({ advertisingurl: 'https://ads.example.com/spring' })]
+    const app = await openApp({ route: ROUTE, server: serverAnswering(() => answers.shift() ?? 'never') })
+    await app.waitForText('重新加载')
+    window.dispatchEvent(new Event('online'))
+    await waitFor(() => frame(app)?.getAttribute('src') === 'https://ads.example.com/spring', 'the advertisement page')
   })
 })
