@@ -89,6 +89,25 @@ describe('the address list', () => {
   })
 
   it.each([
+    ['cannot be fetched', 'network-error' as const],
+    ['is refused', refused('地址服务繁忙')],
+  ])('never says there is no address when the first page %s: it offers to ask again, which brings the rows', async (_case, failure) => {
+    const server = new FakeServer().sequence('GET', LIST, failure, ok([address(1)], { count: 1 }))
+    const app = await openList(server)
+    await app.waitForText('加载失败，点击重试')
+    expect(app.text()).not.toContain('没有地址')
+    expect(app.text()).not.toContain('暂无数据')
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => rowsShown(app) === 1, 'the rows')
+    expect(app.text()).not.toContain('没有地址')
+  })
+
+  it('says nothing of addresses while the first page is on its way', async () => {
+    const app = await openList(new FakeServer().on('GET', LIST, 'never'))
+    expect(app.text()).not.toContain('没有地址')
+  })
+
+  it.each([
     ['demand', 'address'],
     ['ordinary', 'ordinaryaddress'],
     ['special', 'specialaddress'],
