@@ -32,9 +32,18 @@ async function openForm(server: FakeServer, query = ''): Promise<Harness> {
 
 const title = () => frontPage.value?.title.value
 
-async function pickFirstBank(app: Harness) {
+async function openBankPicker(app: Harness) {
   app.front().querySelector('[placeholder="请选择银行"]')?.closest<HTMLElement>('.van-field')?.click()
   await settle()
+}
+
+const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].find((popup) => popup.style.display !== 'none')
+const sheetText = () => (sheet()?.textContent ?? '').replace(/\s+/g, '')
+const bankOptions = () => [...(sheet()?.querySelectorAll('.van-picker-column__item') ?? [])].map((option) => option.textContent?.trim())
+const closeBankPicker = () => document.querySelector<HTMLElement>('.van-overlay')?.click()
+
+async function pickFirstBank(app: Harness) {
+  await openBankPicker(app)
   await waitFor(() => !!document.querySelector('.van-picker__confirm'), 'the bank picker')
   document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
   await settle()
@@ -103,15 +112,48 @@ describe('adding a card', () => {
     expect(app.front().querySelector<HTMLInputElement>('[placeholder="请输入卡号"]')?.value).toBe('6214')
   })
 
-  it('shows why the banks could not be listed, and then cannot be saved', async () => {
+  it('shows why the banks could not be listed, offers to ask again in the picker, and cannot be saved without a bank', async () => {
     const server = new FakeServer().on('GET', BANKS, refused('银行列表不可用')).on('POST', ADD, ok(null))
     const app = await openForm(server)
     expect(app.timesSaid('银行列表不可用')).toBe(1)
-    await pickFirstBank(app)
+    await openBankPicker(app)
+    await waitFor(() => sheetText() === '请选择银行加载失败，点击重试', 'the retry in the picker')
+    expect(server.calls(BANKS)).toHaveLength(2)
+    closeBankPicker()
     await fillRows(app, { branch: '文三路支行', number: '6214', name: '王明' })
     await app.tap('提交')
     expect(app.toasts().at(-1)).toBe('请选择银行')
     expect(server.calls(ADD)).toHaveLength(0)
+  })
+
+  it('asks for the banks again when the picker opens without any, and lists them there', async () => {
+    const server = new FakeServer().sequence('GET', BANKS, 'network-error', banks)
+    const app = await openForm(server)
+    await openBankPicker(app)
+    await waitFor(() => bankOptions().length === 2, 'the banks in the picker')
+    expect(bankOptions()).toEqual(['招商银行', '中国工商银行'])
+    expect(server.calls(BANKS)).toHaveLength(2)
+  })
+
+  it('asks again from the picker\'s retry, and by itself when the network comes back', async () => {
+    const server = new FakeServer().sequence('GET', BANKS, 'network-error', 'network-error', 'network-error', banks)
+    const app = await openForm(server)
+    window.dispatchEvent(new Event('online'))
+    await waitFor(() => server.calls(BANKS).length === 2, 'the banks asked again on the network\'s return')
+    await settle()
+    await openBankPicker(app)
+    await waitFor(() => sheetText() === '请选择银行加载失败，点击重试', 'the retry in the picker')
+    expect(server.calls(BANKS)).toHaveLength(3)
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => bankOptions().length === 2, 'the banks in the picker')
+    await pickFirstBank(app)
+    expect(app.front().querySelector<HTMLInputElement>('[placeholder="请选择银行"]')?.value).toBe('招商银行')
+  })
+
+  it('says so in the picker when the server lists no bank', async () => {
+    const app = await openForm(new FakeServer().on('GET', BANKS, ok([])))
+    await openBankPicker(app)
+    await waitFor(() => sheetText() === '请选择银行暂无可选银行', 'the empty picker')
   })
 })
 
