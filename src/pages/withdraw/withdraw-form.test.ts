@@ -12,13 +12,15 @@ const card = { withdrawalNumber: '6214830123456789', withdrawalName: '王明', s
 
 describe('the rows of each method', () => {
   it.each([
-    ['2', 1, { phone: true, alipay: false, bank: false, addCard: false }],
-    ['1', 1, { phone: false, alipay: true, bank: false, addCard: false }],
-    ['3', 0, { phone: false, alipay: false, bank: true, addCard: true }],
-    ['3', 2, { phone: false, alipay: false, bank: true, addCard: true }],
-    ['4', 2, { phone: false, alipay: false, bank: true, addCard: false }],
-    ['4', 0, { phone: false, alipay: false, bank: false, addCard: true }],
-    ['4', undefined, { phone: false, alipay: false, bank: false, addCard: false }],
+    ['2', 1, { phone: true, alipay: false, bank: false, addCard: false, cardsAwaited: false }],
+    ['2', undefined, { phone: true, alipay: false, bank: false, addCard: false, cardsAwaited: false }],
+    ['1', 1, { phone: false, alipay: true, bank: false, addCard: false, cardsAwaited: false }],
+    ['3', 0, { phone: false, alipay: false, bank: true, addCard: true, cardsAwaited: false }],
+    ['3', 2, { phone: false, alipay: false, bank: true, addCard: true, cardsAwaited: false }],
+    ['3', undefined, { phone: false, alipay: false, bank: false, addCard: false, cardsAwaited: true }],
+    ['4', 2, { phone: false, alipay: false, bank: true, addCard: false, cardsAwaited: false }],
+    ['4', 0, { phone: false, alipay: false, bank: false, addCard: true, cardsAwaited: false }],
+    ['4', undefined, { phone: false, alipay: false, bank: false, addCard: false, cardsAwaited: true }],
   ])('method %s with %s cards shows %j', (payType, cards, rows) => {
     expect(withdrawRows(payType, cards)).toEqual(rows)
   })

@@ -1,4 +1,4 @@
-import { decimalPlaces, isAmountWithin, plainAmount, type BankCard } from '@/common/model'
+import { decimalPlaces, isAmountWithin, isCardMethod, plainAmount, type BankCard } from '@/common/model'
 import { test, type FormRule } from '@/common/toolbox'
 
 /** The withdrawal form record, which is also the body of the withdrawal and the refund. */
@@ -35,12 +35,16 @@ export const emptyWithdrawForm = (payType = ''): WithdrawForm => ({
   withdrawalNumber: '',
 })
 
-/** Which rows the form shows for a method; the card rows and the add-card box wait for the cards. */
+/**
+ * Which rows the form shows for a method. The card rows and the add-card box wait for the cards:
+ * until they are known (`cardsAwaited`) neither is offered, as if there were no card.
+ */
 export interface WithdrawRows {
   phone: boolean
   alipay: boolean
   bank: boolean
   addCard: boolean
+  cardsAwaited: boolean
 }
 
 export function withdrawRows(payType: string, cardCount: number | undefined): WithdrawRows {
@@ -48,8 +52,9 @@ export function withdrawRows(payType: string, cardCount: number | undefined): Wi
   return {
     phone: payType === '2',
     alipay: payType === '1',
-    bank: payType === '3' || (payType === '4' && known && cardCount > 0),
-    addCard: payType === '3' || (payType === '4' && known && cardCount === 0),
+    bank: known && (payType === '3' || (payType === '4' && cardCount > 0)),
+    addCard: known && (payType === '3' || (payType === '4' && cardCount === 0)),
+    cardsAwaited: isCardMethod(payType) && !known,
   }
 }
 

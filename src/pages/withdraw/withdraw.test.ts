@@ -359,6 +359,80 @@ describe('a withdrawal to a bank card', () => {
   })
 })
 
+describe('the cards of a withdrawal while they cannot be had', () => {
+  const COMPANY = { isAutUser: 2, business: { isAut: 2 } }
+  const cardsState = (app: Harness) => app.front().querySelector('.withdraw__cards-state')
+  const addCardBox = (app: Harness) => app.front().querySelector('.withdraw__add-card')
+
+  it.each([
+    ['the list cannot be fetched', '3', PERSON, 'network-error', ok(icbc)],
+    ['the default card cannot be fetched', '3', PERSON, ok([icbc, cmb]), 'network-error'],
+    ['the list is refused', '3', PERSON, refused('银行卡信息不可用'), ok(icbc)],
+    ['the list cannot be fetched for the corporate account', '4', COMPANY, 'network-error', ok(icbc)],
+  ] as const)('offers neither card rows nor the add-card box when %s, only a retry that brings the cards', async (_case, method, user, list, byDefault) => {
+    const server = new FakeServer().sequence('GET', CARDS, list, ok([icbc, cmb])).sequence('GET', DEFAULT_CARD, byDefault, ok(icbc)).on('GET', PREVIEW, preview)
+    const app = await openForm(server, `source=0&methods=${method}&money=100`, user)
+    await app.waitForText('加载失败，点击重试')
+    expect(fieldValue(app, '账号')).toEqual([])
+    expect(addCardBox(app)).toBeNull()
+    await typeAmount(app, '10')
+    await app.tap('确认')
+    expect(app.toasts().at(-1)).toBe('银行卡加载失败，请点击重试')
+    expect(server.calls(PREVIEW)).toHaveLength(0)
+    await app.tap('加载失败，点击重试')
+    await waitFor(() => fieldValue(app, '开户行')[0] === '中国工商银行', 'the default card')
+    expect(cardsState(app)).toBeNull()
+    expect(addCardBox(app) !== null).toBe(method === '3')
+  })
+
+  it('waits for the cards with a spinner in place of the rows, and lets nothing be confirmed meanwhile', async () => {
+    const list = held()
+    const server = new FakeServer().on('GET', CARDS, list.handler).on('GET', DEFAULT_CARD, ok(null)).on('GET', PREVIEW, preview)
+    const app = await openForm(server, 'source=0&methods=3&money=100')
+    expect(cardsState(app)?.querySelector('.van-loading')).not.toBeNull()
+    expect(fieldValue(app, '账号')).toEqual([])
+    expect(addCardBox(app)).toBeNull()
+    await typeAmount(app, '10')
+    await app.tap('确认')
+    expect(app.toasts().at(-1)).toBe('银行卡加载中，请稍候')
+    list.answer(ok([]))
+    await waitFor(() => !!addCardBox(app), 'the add-card box')
+    expect(fieldValue(app, '账号')).toEqual([''])
+  })
+
+  it('asks for the cards again by itself when the network comes back', async () => {
+    const server = new FakeServer().sequence('GET', CARDS, 'network-error', ok([icbc])).on('GET', DEFAULT_CARD, ok(icbc))
+    const app = await openForm(server, 'source=0&methods=3&money=100')
+    await app.waitForText('加载失败，点击重试')
+    window.dispatchEvent(new Event('online'))
+    await waitFor(() => fieldValue(app, '开户行')[0] === '中国工商银行', 'the default card')
+    expect(server.calls(CARDS)).toHaveLength(2)
+  })
+
+  it('keeps the rows as they were when a later load fails, and loads again when the network comes back', async () => {
+    const server = new FakeServer().sequence('GET', CARDS, ok([icbc]), 'network-error', ok([icbc, cmb])).on('GET', DEFAULT_CARD, ok(icbc))
+    const app = await openForm(server, 'source=0&methods=3&money=100')
+    await waitFor(() => fieldValue(app, '开户行')[0] === '中国工商银行', 'the default card')
+    app.front().querySelector<HTMLElement>('.withdraw__add-card')?.click()
+    await app.waitForRoute('pages/addBankCard/addBankCard')
+    navigateBack()
+    await waitFor(() => server.calls(CARDS).length === 2, 'the cards again')
+    await settle()
+    expect(fieldValue(app, '开户行')).toEqual(['中国工商银行'])
+    expect(cardsState(app)).toBeNull()
+    window.dispatchEvent(new Event('online'))
+    await waitFor(() => server.calls(CARDS).length === 3, 'the cards on the network\'s return')
+  })
+
+  it('says so in the card picker when there is no card', async () => {
+    const server = new FakeServer().on('GET', DEFAULT_CARD, ok(null)).on('GET', CARDS, ok([]))
+    const app = await openForm(server, 'source=0&methods=3&money=100')
+    await waitFor(() => !!addCardBox(app), 'the add-card box')
+    app.front().querySelector('[placeholder="请选择银行卡"]')?.closest<HTMLElement>('.van-field')?.click()
+    await waitFor(() => (document.querySelector('.picker-placeholder')?.textContent ?? '').replace(/\s+/g, '') === '请选择银行卡暂无银行卡，请先添加银行卡', 'the empty picker')
+  })
+})
+
 describe('a withdrawal to the corporate account', () => {
   it.each([['a wallet withdrawal', 'source=0&methods=4&money=100'], ['a margin withdrawal', 'source=1&methods=4&money=800.00&data={"ids":[3],"isAllAut":0}']])(
     'shows only the add-card box without a card, and refuses %s with "请添加银行卡"',
