@@ -11,9 +11,6 @@ export const EVERY_WORK_CLASS = '-1'
 /** At most this many days are drawn, the last of the range. */
 export const CHART_DAYS = 366
 
-/** What a total shows until its load has answered: never a 0 the user might believe. */
-export const NO_FIGURE = '--'
-
 /** The body of the performance inquiry. */
 export type PerformanceQuery = { page: number; limit: number; workClassName: string; startTime: string; endTime: string }
 
