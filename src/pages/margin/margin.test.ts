@@ -22,6 +22,16 @@ async function openMargin(server: FakeServer, route = ROUTE): Promise<Harness> {
   return app
 }
 
+/** Hands one row to the withdrawal, then comes back to the margin, which is shown, and so loaded, again. */
+async function withdrawAndComeBack(app: Harness, server: FakeServer) {
+  await app.tap('工商注册')
+  await app.tap('提取保证金')
+  await app.waitForRoute('pages/withdrawalMethod/withdrawalMethod')
+  navigateBack()
+  await waitFor(() => server.calls(MARGIN).length === 2, 'the second load')
+  await settle()
+}
+
 const footer = (app: Harness) => (app.front().querySelector('.margin-footer__bar')?.textContent ?? '').replace(/\s+/g, '')
 const marks = (app: Harness) =>
   [...app.front().querySelectorAll<HTMLImageElement>('.margin-row img')].map((img) => img.getAttribute('src')?.replace(/^.*\//, ''))
@@ -101,12 +111,7 @@ describe('the margin screen', () => {
   it('starts afresh on every showing: rows asked again and every tick cleared', async () => {
     const server = marginServer()
     const app = await openMargin(server)
-    await app.tap('工商注册')
-    await app.tap('提取保证金')
-    await app.waitForRoute('pages/withdrawalMethod/withdrawalMethod')
-    navigateBack()
-    await waitFor(() => server.calls(MARGIN).length === 2, 'the second load')
-    await settle()
+    await withdrawAndComeBack(app, server)
     expect(footer(app)).toBe('全选金额：0.00')
   })
 
@@ -140,12 +145,7 @@ describe('the margin screen', () => {
   it('keeps the rows it showed when a later showing cannot load them', async () => {
     const server = new FakeServer().sequence('POST', MARGIN, detail(held), 'network-error').on('POST', QUALIFICATION, ok({ state: 4 }))
     const app = await openMargin(server)
-    await app.tap('工商注册')
-    await app.tap('提取保证金')
-    await app.waitForRoute('pages/withdrawalMethod/withdrawalMethod')
-    navigateBack()
-    await waitFor(() => server.calls(MARGIN).length === 2, 'the second load')
-    await settle()
+    await withdrawAndComeBack(app, server)
     expect(app.text()).toContain('工商注册最低保证金：￥500')
     expect(app.text()).not.toContain('加载失败，点击重试')
   })
