@@ -39,16 +39,14 @@ export function useServices(context: ServiceContext) {
   const link = computed(() => levelLink(grade.value))
   const canAdd = computed(() => isApproved(AutState.value))
 
-  /** The work classes have come: until then there are no rows to hold ticks. */
-  let classesIn = false
-
   /**
    * Ticks the work classes held in the form of the screen's type; the other form holds none. Before the work
    * classes have come (a record or a draft that answered first), the form keeps the ids for the rows to take.
    */
   function keepTicks(autworks: readonly (number | string)[]) {
     rows.value = serviceRows(rows.value, autworks)
-    forms[type.value].autworks = classesIn ? tickedIds(rows.value) : [...autworks]
+    // Until the work classes have come there are no rows to hold ticks.
+    forms[type.value].autworks = classesState.value === 'in' ? tickedIds(rows.value) : [...autworks]
     forms[type.value === 0 ? 1 : 0].autworks = []
   }
 
@@ -59,7 +57,6 @@ export function useServices(context: ServiceContext) {
       const reply = await WorkClassList()
       if (reply?.code !== 0) return void (classesState.value = 'failed')
       rows.value = serviceRows(reply.data)
-      classesIn = true
       classesState.value = 'in'
       keepTicks(forms[type.value].autworks)
     } catch (error) {
