@@ -2,6 +2,7 @@
  * The root app object: restores a stored sign-in at launch, refreshes the about-us record each
  * time the app comes to the foreground, and holds the launch-advertisement check.
  */
+import { whenFirstScreenLoaded } from '@/platform/frames'
 import { openOverlay } from '@/platform/webview'
 import { getStorage, getStorageSync } from '@/platform/storage'
 import { SysHelp, begins } from '@/common/api'
@@ -11,6 +12,7 @@ import { ADVERTISEMENT_FRAME, ADVERTISEMENT_PAGE, LAUNCH_ADVERTISEMENT, advertis
 import { documentCheck } from './launch-check'
 
 const ignore = () => undefined
+let shown = false
 
 export const rootApp = {
   /** Seconds the launch advertisement stays up. */
@@ -29,7 +31,10 @@ export const rootApp = {
   },
 
   onShow(): void {
-    rootApp.getSystem()
+    // Only a tap on the my tab's service rows reads it: at launch it waits until the first screen is in.
+    if (shown) rootApp.getSystem()
+    else whenFirstScreenLoaded(rootApp.getSystem)
+    shown = true
   },
 
   onHide(): void {},

@@ -1,10 +1,10 @@
 /** Start-up: runs once, before any page exists; then launch, show and the entry page. */
 // The cover's rules are in the first screen's style sheet, which the document waits for.
 import 'virtual:hall-cover.css'
-import { afterFirstScreen, whenIdle } from '@/platform/frames'
+import { afterFirstScreen, whenFirstScreenLoaded, whenIdle } from '@/platform/frames'
 import { onSplashClose } from '@/platform/host/splash'
 import { startApp } from '@/platform/lifecycle'
-import { joinUrl, navigateTo, prepareTab } from '@/platform/navigation'
+import { joinUrl, navigateTo, prepareTab, whenTabsInFront } from '@/platform/navigation'
 import { preloadDialog } from '@/platform/messages'
 import { registerOfflineShell } from '@/platform/offline-shell'
 import { closeEarly } from '@/platform/transfer/early'
@@ -37,12 +37,14 @@ export function start(): void {
   onSplashClose(() => {
     takeOverCover()
     // A question (a delete, a sign-out) must be askable offline, also before the worker keeps the code.
-    preloadDialog()
+    whenFirstScreenLoaded(preloadDialog)
     afterFirstScreen(() => {
       registerOfflineShell()
-      // Only a signed-in specialist's: the tabs of a visitor ask for what needs an account.
+      // Only a signed-in specialist's: the tabs of a visitor ask for what needs an account. Drawn for a first
+      // tap on the tab bar, they wait while a page above the tabs is in front, in the way of its own work.
       prefetchPages(pages.filter((page) => PREFETCHED_PAGES.includes(page.path)), (page) => {
-        if (store.state.user.hasLogin) prepareTab(page.path)
+        const prepare = () => store.state.user.hasLogin && prepareTab(page.path)
+        if (store.state.user.hasLogin) whenTabsInFront(() => whenIdle(prepare, 2000))
       })
     })
   })

@@ -21,6 +21,19 @@ export function whenIdle(work: () => void, timeout: number): void {
   else setTimeout(work, Math.min(timeout, 50))
 }
 
+/**
+ * Runs `work` in idle time once the page has everything its first screen shows (the window's load event:
+ * its code, styles and pictures): what is only for later must not stand in line with any of it on a slow
+ * network, nor hold up its drawing.
+ */
+export function whenFirstScreenLoaded(work: () => void): void {
+  if (typeof document === 'undefined') return
+  // Work for a page that has gone meanwhile (a test's) is dropped.
+  const idle = () => whenIdle(() => typeof document !== 'undefined' && work(), 2000)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 /** How long after the first screen the page waits before work that is for later. */
 const AFTER_FIRST_SCREEN_MS = 1500
 

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { whenFirstScreenLoaded } from './frames'
+
+const readyState = (state: DocumentReadyState) => Object.defineProperty(document, 'readyState', { configurable: true, get: () => state })
+
+afterEach(() => {
+  readyState('complete')
+  vi.useRealTimers()
+})
+
+describe('work for after the first screen', () => {
+  it('waits while the page still loads what its first screen shows, then runs in an idle moment, once', async () => {
+    vi.useFakeTimers()
+    readyState('loading')
+    const work = vi.fn()
+    whenFirstScreenLoaded(work)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(work).not.toHaveBeenCalled()
+
+    readyState('complete')
+    window.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(2000)
+    window.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs in an idle moment when the page has already loaded', async () => {
+    vi.useFakeTimers()
+    const work = vi.fn()
+    whenFirstScreenLoaded(work)
+    expect(work).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+})
