@@ -69,6 +69,16 @@ describe('the document page', () => {
     await app.waitForText('派单规则正文')
   })
 
+  it('asks for its text again by itself when the network comes back after a failure offline, and shows it', async () => {
+    const server = newServer().sequence('POST', PATHS['2'], 'network-error', document('<p>注册协议正文</p>'))
+    const app = await openApp({ route: 'pages/webview/webview?sorce=2', server })
+    await app.waitForText('内容加载失败')
+    window.dispatchEvent(new Event('online'))
+    await app.waitForText('注册协议正文')
+    expect(server.calls(PATHS['2'])).toHaveLength(2)
+    expect(app.text()).not.toContain('内容加载失败')
+  })
+
   it('shows two different documents when opened twice with different keys', async () => {
     const server = newServer().on('POST', PATHS['2'], document('<p>协议</p>')).on('POST', PATHS['6'], document('<p>隐私</p>'))
     const app = await openApp({ route: ['pages/notice/notice', 'pages/webview/webview?sorce=2'], server })
