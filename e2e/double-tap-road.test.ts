@@ -86,6 +86,73 @@ describe('a quick double tap on what opens a page', () => {
   })
 })
 
+describe("a quick double tap on the title bar's back", () => {
+  const CENTER = '#/pages/center/center'
+  const AVATAR = '#/pages/uploadAvatar/uploadAvatar'
+
+  /** 我的 → 个人资料 → 编辑头像: three deep, each page with its back button at the same spot. */
+  async function openAvatarEditor(page: Page) {
+    await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
+    await front(page).locator('.avatar-row').tap()
+    await expect.poll(() => routeOf(page)).toBe(AVATAR)
+    await front(page).getByText('点击上方选择并裁剪新头像').waitFor()
+  }
+
+  it('goes back one page, to the page below, not two', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/my/my`)
+    await front(page).getByText('王明', { exact: true }).first().tap()
+    await front(page).locator('.avatar-row').waitFor()
+    for (const gap of GAPS) {
+      await openAvatarEditor(page)
+      await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
+      const box = await front(page).locator('.title-bar__back').boundingBox()
+      if (!box) throw new Error('The back button is not on screen')
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(gap)
+      await page.touchscreen.tap(x, y)
+      await expect.poll(() => routeOf(page)).not.toBe(AVATAR)
+      // Time for a tap that fell through to have gone back once more.
+      await page.waitForTimeout(700)
+      expect({ gap, route: await routeOf(page) }).toEqual({ gap, route: CENTER })
+      await front(page).locator('.avatar-row').waitFor()
+    }
+  })
+
+  it('leaves the tab bar free: a tab tapped right after going back to a tab page is switched to', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/my/my`)
+    await front(page).getByText('王明', { exact: true }).first().tap()
+    await front(page).locator('.avatar-row').waitFor()
+    await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
+    await front(page).locator('.title-bar__back').tap()
+    // A tap as the finger makes it, not one that waits until the bar takes the pointer.
+    const box = await page.locator('#app .tab-bar').getByText('订单', { exact: true }).boundingBox()
+    if (!box) throw new Error('The tab "订单" is not on screen')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => routeOf(page)).toBe('#/pages/order/order')
+  })
+
+  it("leaves the phone's back as it is: pressed twice, it goes back two pages", async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/my/my`)
+    await front(page).getByText('王明', { exact: true }).first().tap()
+    await front(page).locator('.avatar-row').waitFor()
+    await openAvatarEditor(page)
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('#/pages/my/my')
+    await front(page).getByText('王明', { exact: true }).first().waitFor()
+  })
+})
+
 describe('quick taps on the tab bar', () => {
   it('switch at once, to the tab the second tap asks for: the tab bar stays under the finger and nothing slides in', async () => {
     const road = roads.current

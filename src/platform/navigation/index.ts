@@ -15,7 +15,7 @@ import { joinUrl, parseUrl } from './url'
 
 export { parseUrl, encodeQuery, joinUrl } from './url'
 export { registerClosable, useCloseOnBack } from '../page/closables'
-export { isOpening, pageDrawn } from './opening'
+export { isOpening, isTabBarHeld, pageDrawn } from './opening'
 
 const state = shallowReactive({
   stack: [] as PageContext[],
@@ -175,9 +175,10 @@ export function reLaunch(url: string): boolean {
 /**
  * The phone's back key: what is open over the page closes first, one at a time; then the page may
  * keep itself open; on a lone tab page the app is left after the usual second press; elsewhere
- * the page closes.
+ * the page closes. `byTap` for the title bar's back: the page that comes to the front holds taps back
+ * until a double tap is over, since its own back button is under the finger (the tab bar is not).
  */
-export function pressBack(): 'overlay' | 'kept' | 'closed' | 'exit-armed' | 'exit' {
+export function pressBack(byTap = false): 'overlay' | 'kept' | 'closed' | 'exit-armed' | 'exit' {
   const page = frontPage.value
   if (!page) return 'exit'
   if (closeTopClosable(page.id)) return 'overlay'
@@ -189,6 +190,7 @@ export function pressBack(): 'overlay' | 'kept' | 'closed' | 'exit-armed' | 'exi
     return 'exit-armed'
   }
   navigateBack()
+  if (byTap) beginOpening(frontPage.value as PageContext, false)
   return 'closed'
 }
 

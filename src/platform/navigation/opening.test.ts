@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { DOUBLE_TAP_MS, beginOpening, endOpening, pageDrawn } from './opening'
-import { isOpening, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/navigation'
+import { isOpening, isTabBarHeld, navigateBack, navigateTo, pressBack, reLaunch, switchTab } from '@/platform/navigation'
 import { PageContext } from '@/platform/page'
 import { findPage, type PageEntry } from '@/platform/registry'
 import { openApp, settle, sleep, waitFor } from '@/test/harness'
@@ -50,6 +50,8 @@ describe('a page being opened', () => {
     ['is a tab switched to from the tab bar', false, [], () => switchTab(MY)],
     ['is a tab switched to from a page above the tabs', true, [NOTICE], () => switchTab(MY)],
     ['is the page below, gone back to', false, [NOTICE], () => navigateBack()],
+    ["is the page below, gone back to by the title bar's back", true, [NOTICE], () => pressBack(true)],
+    ["is the page below, gone back to by the phone's back", false, [NOTICE], () => pressBack()],
     ['is the only page after a relaunch', true, [NOTICE], () => reLaunch('pages/login/login')],
     ['is named by an address typed by hand', false, [NOTICE], () => typeAddress(MY)],
   ])('when the page in front %s, holds taps back: %s', async (_name, guarded, above, move) => {
@@ -99,5 +101,47 @@ describe('a page being opened', () => {
     expect(isOpening.value).toBe(true)
     pageDrawn(page)
     expect(isOpening.value).toBe(false)
+  })
+})
+
+describe("a page gone back to by the title bar's back", () => {
+  const DOCUMENT = 'pages/webview/webview?sorce=0'
+  const backOf = (route: string) => document.querySelector<HTMLElement>(`.page-frame[data-page="${route}"] .title-bar__back`) as HTMLElement
+
+  it("drops the second tap of a double tap on its own back button, which lies under the finger, then lets one act", async () => {
+    const app = await openApp({ route: ['pages/home/home', NOTICE, DOCUMENT] })
+    await waitFor(() => !isOpening.value, 'the opening to end')
+    userTap(backOf('pages/webview/webview'))
+    await settle()
+    expect(app.route()).toBe(NOTICE)
+    userTap(backOf(NOTICE))
+    await settle()
+    expect(app.route()).toBe(NOTICE)
+
+    await waitFor(() => !isOpening.value, 'the double tap to be over')
+    userTap(backOf(NOTICE))
+    await settle()
+    expect(app.route()).toBe('pages/home/home')
+  })
+
+  it('leaves the tab bar free meanwhile: the tab page come back to switches tabs at a tap', async () => {
+    const app = await openApp({ route: ['pages/home/home', NOTICE] })
+    await waitFor(() => !isOpening.value, 'the opening to end')
+    userTap(backOf(NOTICE))
+    await settle()
+    expect([app.route(), isOpening.value, isTabBarHeld.value]).toEqual(['pages/home/home', true, false])
+    expect(document.querySelector('.platform-host__tab-bar--free')).not.toBeNull()
+    const orders = [...document.querySelectorAll('.tab-bar__item')].find((item) => item.textContent?.includes('订单')) as Element
+    userTap(orders)
+    await settle()
+    expect(app.route()).toBe('pages/order/order')
+  })
+
+  it("lets the phone's back go back one page a press however quick the presses", async () => {
+    const app = await openApp({ route: ['pages/home/home', NOTICE, DOCUMENT] })
+    pressBack()
+    pressBack()
+    await settle()
+    expect(app.route()).toBe('pages/home/home')
   })
 })
