@@ -7,6 +7,8 @@ import { toast } from '@/common/toolbox'
 export interface FetchPageOptions {
   /** Where the reply keeps its rows: its `data` unless said otherwise. */
   rowsOf?: (reply: Envelope) => unknown
+  /** Lists the rows a refusal carries too, for a server that sends them anyway; a refusal without rows is still one. */
+  listsRefusals?: boolean
   /** The rows are acted on by their id: a row without a usable one is not listed. */
   keyed?: boolean
 }
@@ -21,13 +23,14 @@ export async function fetchPage<T extends object>(
   page: ListPage,
   rows: Ref<T[]>,
   request: () => Promise<Envelope | undefined>,
-  { rowsOf = (reply) => reply.data, keyed = false }: FetchPageOptions = {},
+  { rowsOf = (reply) => reply.data, listsRefusals = false, keyed = false }: FetchPageOptions = {},
 ): Promise<Envelope | undefined> {
   try {
     const reply = await request()
     if (!page.current) return undefined
-    if (reply?.code !== 0) return void page.endErr()
+    if (!reply) return void page.endErr()
     const received = (keyed ? keyedRows : recordRows)<T>(rowsOf(reply))
+    if (reply.code !== 0 && !(listsRefusals && received.length > 0)) return void page.endErr()
     rows.value = page.num === 1 ? received : [...rows.value, ...received]
     page.endBySize(received.length, Number(reply.count ?? 0))
     return reply

@@ -83,6 +83,12 @@ describe('the pending invoices list', () => {
     await app.waitForText('暂无待开发票')
   })
 
+  it('lists the rows a refusal carries all the same', async () => {
+    const app = await openPending(new FakeServer().on('GET', LIST, refused('部分数据', 500, { data: [invoice()], count: 1 })))
+    expect(cards(app)).toHaveLength(1)
+    expect(app.text()).not.toContain('加载失败，点击重试')
+  })
+
   it('opens a waiting invoice with its record, and an issued one read only', async () => {
     const server = pagedServer([invoice(), invoice({ id: 12, state: 1 })])
     const app = await openPending(server)
