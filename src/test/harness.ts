@@ -218,6 +218,8 @@ export class Harness {
 
 /** Closes the app of the previous test and forgets every trace of it, but for what a reload keeps. */
 export function closeApp(options: { reload?: boolean } = {}): void {
+  // A reload closes no page: what the pages forget as they close here, the tab's session still has.
+  const session = options.reload ? Object.entries(sessionStorage) : []
   if (current) {
     current.stop()
     current.app.unmount()
@@ -234,6 +236,7 @@ export function closeApp(options: { reload?: boolean } = {}): void {
     localStorage.clear()
     sessionStorage.clear()
   }
+  for (const [key, value] of session) sessionStorage.setItem(key, value)
   messageLog.length = 0
   overlays.waiting = false
   overlays.textToast = false
