@@ -380,3 +380,45 @@ describe('quick sign-in with WeChat and Apple', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 })
+
+describe('a reload of the sign-in page', () => {
+  const phone = (app: Harness) => app.front().querySelector<HTMLInputElement>('[placeholder="请输入11位手机号"]')?.value
+  const code = (app: Harness) => app.front().querySelector<HTMLInputElement>('[placeholder="请输入验证码"]')?.value
+  const ticked = (app: Harness) => app.front().querySelector('.van-checkbox')?.getAttribute('aria-checked')
+  const sessionText = () => Object.values(sessionStorage).join('\n')
+
+  it('keeps the number typed and the tick, and never the SMS code, anywhere', async () => {
+    await openApp({ route: 'pages/login/login' })
+    const before = await openApp({ route: 'pages/login/login' })
+    await fillIn(before, '13800000007', '246810')
+    const app = await openApp({ reload: true })
+    await app.waitForRoute('pages/login/login')
+    expect([phone(app), ticked(app), code(app)]).toEqual(['13800000007', 'true', ''])
+    expect(sessionText()).toContain('13800000007')
+    for (const text of [sessionText(), Object.values(localStorage).join('\n')]) expect(text).not.toContain('246810')
+  })
+
+  it.each([
+    ['the page is left by back and opened again', async (app: Harness) => {
+      history.back()
+      await app.waitForRoute(BELOW)
+      navigateTo('pages/login/login')
+      await app.waitForRoute('pages/login/login')
+      return app
+    }],
+    ['the sign-in went through and the page is reloaded, even where the user record could not be had', async (app: Harness, server: FakeServer) => {
+      await app.tap('登录')
+      await waitFor(() => store.getters.hasLogin, 'the sign-in')
+      const reloaded = await openApp({ reload: true, server })
+      await reloaded.waitForRoute('pages/login/login')
+      return reloaded
+    }],
+  ])('keeps nothing once %s', async (_case, step) => {
+    const server = newServer().on('GET', LOGIN, ok(SIGNED_IN, { msg: '登录成功' })).on('POST', USER_INFO, refused('用户不存在'))
+    const app = await openApp({ route: [BELOW, 'pages/login/login'], server })
+    await fillIn(app, '13800000007', '123456')
+    const after = await step(app, server)
+    expect([phone(after), ticked(after)]).toEqual(['', 'false'])
+    expect(sessionText()).not.toContain('13800000007')
+  })
+})

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { setPaymentFacility, type PaymentOutcome, type PaymentProvider } from '@/platform/payment'
 import { openApp, settle, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused } from '@/test/fake-server'
@@ -208,5 +208,30 @@ describe('the methods’ pictures', () => {
   const drawn = Object.keys(import.meta.glob('/src/static/image/**/*.png')).map((path) => path.replace('/src/', ''))
   it.each(PAY_METHODS.map((row) => row.picture))('%s is drawn', (picture) => {
     expect(drawn).toContain(picture)
+  })
+})
+
+describe('a reload of the payment screen', () => {
+  const BELOW = 'pages/my/my'
+  const route = `${PAY}?id=31&price=1500`
+
+  it.each(['支付宝支付', '对公转账'])('keeps %s chosen', async (method) => {
+    const before = await openPay('id=31&price=1500')
+    await before.tap(method)
+    const server = payServer()
+    const app = await openApp({ reload: true, user: { isAutUser: 3 }, server })
+    await app.waitForRoute(PAY)
+    expect(chosenMethod(app)).toBe(method)
+  })
+
+  it('starts from WeChat Pay again once the screen is left by back and opened anew', async () => {
+    const app = await openApp({ route: [BELOW, route], user: { isAutUser: 3 }, server: payServer() })
+    await app.waitForRoute(PAY)
+    await app.tap('支付宝支付')
+    history.back()
+    await app.waitForRoute(BELOW)
+    navigateTo(route)
+    await app.waitForRoute(PAY)
+    expect(chosenMethod(app)).toBe('微信支付')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { openApp, settle, sleep, waitFor, type Harness } from '@/test/harness'
 import { FakeServer, ok, refused, type Answer } from '@/test/fake-server'
 
@@ -484,5 +484,44 @@ describe('a margin withdrawal', () => {
     await sleep(600)
     expect(app.timesSaid('该服务已经在审核中')).toBe(1)
     expect(app.route()).toBe(FORM)
+  })
+})
+
+describe('a reload of the withdrawal form', () => {
+  const query = 'source=0&methods=2&money=100.00'
+  const reload = async (server = new FakeServer()) => {
+    const app = await openApp({ reload: true, user: PERSON, server })
+    await app.waitForRoute(FORM)
+    await settle()
+    return app
+  }
+
+  it('keeps the amount typed, which no draft keeps', async () => {
+    const before = await openForm(new FakeServer(), query)
+    await typeAmount(before, '66.60')
+    const app = await reload()
+    expect(amount(app).value).toBe('66.60')
+  })
+
+  it('keeps no amount once the withdrawal has gone, even while the form still shows', async () => {
+    const server = new FakeServer().on('GET', PREVIEW, preview).on('POST', WITHDRAW, ok(null, { msg: '提现申请已提交，请等待审核' }))
+    const app = await openForm(server, query)
+    await app.type('请输入11位手机号', '13800000001')
+    await typeAmount(app, '66.60')
+    await app.tap('确认')
+    await waitFor(() => confirmButton()?.disabled === false, 'the preview')
+    confirmButton()?.click()
+    await waitFor(() => app.toasts().includes('提现申请已提交，请等待审核'), 'the success')
+    expect(amount(await reload(server)).value).toBe('')
+  })
+
+  it('starts with no amount once the form is left by back and opened anew', async () => {
+    const app = await openForm(new FakeServer(), query, PERSON, ['pages/my/my'])
+    await typeAmount(app, '66.60')
+    history.back()
+    await app.waitForRoute('pages/my/my')
+    navigateTo(`${FORM}?${query}`)
+    await app.waitForRoute(FORM)
+    expect(amount(app).value).toBe('')
   })
 })
