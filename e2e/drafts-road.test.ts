@@ -97,3 +97,47 @@ describe('drafts in the field', () => {
     await expect.poll(() => keptEntries(page)).toBe(0)
   })
 })
+
+describe('what a reload keeps without a draft', () => {
+  const phoneField = (page: Page) => front(page).getByPlaceholder('请输入11位手机号')
+  const codeField = (page: Page) => front(page).getByPlaceholder('请输入验证码')
+  const agreement = (page: Page) => front(page).locator('.van-checkbox')
+  const stored = (page: Page) => page.evaluate(() => [...Object.values(sessionStorage), ...Object.values(localStorage)].join('\n'))
+
+  it('keeps the number and the tick on the sign-in page, never the SMS code', async () => {
+    const { page, url } = roads.current
+    await page.goto(`${url}/#/pages/login/login`)
+    await phoneField(page).fill(DEMO.fresh)
+    await front(page).getByText('获取验证码', { exact: true }).tap()
+    await front(page).getByText(/秒后重新获取/).waitFor()
+    await codeField(page).fill(DEMO.code)
+    await agreement(page).tap()
+    await page.reload()
+
+    await expect.poll(() => phoneField(page).inputValue()).toBe(DEMO.fresh)
+    expect(await agreement(page).getAttribute('aria-checked')).toBe('true')
+    expect(await codeField(page).inputValue()).toBe('')
+    expect(await stored(page)).not.toContain(DEMO.code)
+  })
+
+  it('keeps the amount typed on the withdrawal, with the payee its draft keeps', async () => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/my/my`)
+    await front(page).getByText('我的钱包', { exact: true }).tap()
+    await front(page).getByRole('button', { name: '提现' }).tap()
+    await front(page).getByText('支付宝', { exact: true }).tap()
+    await front(page).getByRole('button', { name: '选择提取方式' }).tap()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/withdraw/withdraw?')
+    const amount = front(page).locator('.withdraw__amount input')
+    await front(page).getByPlaceholder('请输入支付宝账号').fill('wang@example.com')
+    await amount.fill('12.50')
+    await expect.poll(() => keptEntries(page)).toBe(1)
+    await page.reload()
+
+    await front(page).getByText(NOTICE).waitFor()
+    expect(await front(page).getByPlaceholder('请输入支付宝账号').inputValue()).toBe('wang@example.com')
+    expect(await amount.inputValue()).toBe('12.50')
+  })
+})

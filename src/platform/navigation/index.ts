@@ -41,16 +41,6 @@ export function getCurrentPages(): { route: string; query: Record<string, string
   return state.stack.map((page) => ({ route: page.path, query: { ...page.query } }))
 }
 
-/**
- * Where a page stands, the same after a reload: a tab page by its path (it exists once), any other by its depth in
- * the stack and its address; undefined for a page that is not open.
- */
-export function placeOf(page: PageContext): string | undefined {
-  if (isTabPage(page.path)) return page.path
-  const depth = state.stack.indexOf(page)
-  return depth < 0 ? undefined : `${depth}:${joinUrl(page.path, page.query)}`
-}
-
 function show(page: PageContext | undefined) {
   page?.setVisible(appVisible)
 }
