@@ -1,21 +1,17 @@
 /** Start-up: runs once, before any page exists; then launch, show and the entry page. */
 // The cover's rules are in the first screen's style sheet, which the document waits for.
 import 'virtual:hall-cover.css'
-import { afterFirstScreen, whenFirstScreenLoaded, whenIdle } from '@/platform/frames'
+import { whenFirstScreenLoaded, whenIdle } from '@/platform/frames'
 import { onSplashClose } from '@/platform/host/splash'
 import { startApp } from '@/platform/lifecycle'
-import { joinUrl, navigateTo, prepareTab, whenTabsInFront } from '@/platform/navigation'
-import { preloadDialog } from '@/platform/messages'
-import { registerOfflineShell } from '@/platform/offline-shell'
+import { joinUrl, navigateTo } from '@/platform/navigation'
 import { closeEarly } from '@/platform/transfer/early'
 import { connectOverlays } from '@/platform/webview'
-import { store } from '@/store'
 import { ORDER_DETAIL_PAGE, detailQuery } from '@/pages/home/hall'
 import { rootApp } from './app'
 import { coverState } from './cover/state'
 import { actOnCoverTaps, takeOverCover } from './cover/takeover'
 import { pages } from './pages'
-import { PREFETCHED_PAGES, prefetchPages } from './prefetch'
 import { createAppShell } from './startup'
 
 /**
@@ -36,17 +32,8 @@ export function start(): void {
   closeEarly()
   onSplashClose(() => {
     takeOverCover()
-    // A question (a delete, a sign-out) must be askable offline, also before the worker keeps the code.
-    whenFirstScreenLoaded(preloadDialog)
-    afterFirstScreen(() => {
-      registerOfflineShell()
-      // Only a signed-in specialist's: the tabs of a visitor ask for what needs an account. Drawn for a first
-      // tap on the tab bar, they wait while a page above the tabs is in front, in the way of its own work.
-      prefetchPages(pages.filter((page) => PREFETCHED_PAGES.includes(page.path)), (page) => {
-        const prepare = () => store.state.user.hasLogin && prepareTab(page.path)
-        if (store.state.user.hasLogin) whenTabsInFront(() => whenIdle(prepare, 2000))
-      })
-    })
+    // Offline before the worker keeps the code, this waits for the next launch.
+    whenFirstScreenLoaded(() => void import('./later').then(({ startLaterWork }) => startLaterWork(), () => undefined))
   })
   createAppShell().mount('#app')
   let started = false

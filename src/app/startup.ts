@@ -1,8 +1,6 @@
 /** Builds the app object with everything every screen reaches; main.ts mounts it. */
 import { createApp, type App } from 'vue'
 import PlatformHost from '@/platform/host/PlatformHost.vue'
-import { whenFirstScreenLoaded } from '@/platform/frames'
-import { onSplashClose } from '@/platform/host/splash'
 import PagedList from '@/platform/paged-list/PagedList.vue'
 import { setRegistry } from '@/platform/registry'
 import * as api from '@/common/api'
@@ -24,8 +22,6 @@ import './theme.css'
 /** Start-up steps 1 to 3, in order; the caller mounts the result and starts the lifecycle. */
 export function createAppShell(): App {
   setRegistry(registry)
-  // The kit's missing names matter once there is a screen to open a popup on: they load after it.
-  onSplashClose(() => whenFirstScreenLoaded(() => void import('@/platform/host/kit-names').then(({ nameKitControls }) => nameKitControls())))
   const app = createApp(PlatformHost)
 
   // 1. The paged list, under a global name.

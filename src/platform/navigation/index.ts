@@ -4,7 +4,7 @@
  * entry per page, ./history), so its back button is the phone's back key and a reload keeps the
  * whole stack; loading the app at an address opens its page.
  */
-import { computed, shallowReactive, watch } from 'vue'
+import { computed, shallowReactive } from 'vue'
 import { PageContext, setFrontPageSource } from '../page'
 import { findPage, getRegistry, isTabPage } from '../registry'
 import { toast } from '../messages'
@@ -140,17 +140,6 @@ export function prepareTab(url: string): void {
   if (!frontPage.value || !isTabPage(path) || state.tabs.some((page) => page.path === path)) return
   const page = tabFor(path)
   if (page) page.prepared.value = true
-}
-
-/** Runs `work` once a tab page is in front, where the tab bar shows (at once when one is). */
-export function whenTabsInFront(work: () => void): void {
-  const tabsInFront = () => !!frontPage.value && isTabPage(frontPage.value.path)
-  if (tabsInFront()) return work()
-  const stop = watch(tabsInFront, (inFront) => {
-    if (!inFront) return
-    stop()
-    work()
-  })
 }
 
 /** Closes every page, tabs included, and opens the given one as the only page. */

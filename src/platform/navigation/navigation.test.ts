@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { frontPage, navigateBack, navigateTo, pressBack, reLaunch, switchTab, whenTabsInFront } from '@/platform/navigation'
+import { frontPage, navigateBack, navigateTo, pressBack, reLaunch, switchTab } from '@/platform/navigation'
 import { getRegistry, isTabPage } from '@/platform/registry'
 import { stopPullDownRefresh } from '@/platform/page'
 import { route } from '@/common/toolbox'
@@ -38,29 +38,6 @@ describe('navigation', () => {
     reLaunch('/pages/login/login')
     await app.waitForRoute('pages/login/login')
     expect(app.pages()).toEqual([{ route: 'pages/login/login', query: {} }])
-  })
-
-  it('runs work for the tab bar at once with a tab in front, else once the user comes back to the tabs, once', async () => {
-    const app = await openApp()
-    const work = vi.fn()
-    whenTabsInFront(work)
-    expect(work).toHaveBeenCalledTimes(1)
-
-    navigateTo('pages/orderDetail/orderDetail?id=7&type=1')
-    await app.waitForRoute('pages/orderDetail/orderDetail')
-    const later = vi.fn()
-    whenTabsInFront(later)
-    navigateTo('/pages/attachment/attachment?type=setting&id=3&isMust=1')
-    await app.waitForRoute('pages/attachment/attachment')
-    navigateBack()
-    await settle()
-    expect(later).not.toHaveBeenCalled()
-    navigateBack()
-    await settle()
-    expect(later).toHaveBeenCalledTimes(1)
-    switchTab('pages/my/my')
-    await app.waitForRoute('pages/my/my')
-    expect(later).toHaveBeenCalledTimes(1)
   })
 
   it('keeps a tab page alive across switches and recreates it after a relaunch', async () => {
