@@ -33,6 +33,24 @@ async function openHall(road: Road) {
 /** Lets the page's time run on by `ms`, and the timers due meanwhile fire. */
 const pass = (page: Page, ms: number) => page.clock.fastForward(ms)
 
+/**
+ * Counts the system notifications the page has shown, each once its show has settled. The road reads
+ * the system's list only after that: Chromium drops a notification from that list for good when the
+ * list is read while the notification is still being shown.
+ */
+async function countShownNotifications(road: Road) {
+  await road.context.addInitScript(() => {
+    const counter = window as unknown as { notificationsShown: number }
+    counter.notificationsShown = 0
+    const show = ServiceWorkerRegistration.prototype.showNotification
+    ServiceWorkerRegistration.prototype.showNotification = async function (...args: Parameters<typeof show>) {
+      await show.apply(this, args)
+      counter.notificationsShown++
+    }
+  })
+}
+const notificationsShown = (page: Page) => page.evaluate(() => (window as unknown as { notificationsShown: number }).notificationsShown)
+
 describe('new orders while the hall is open', () => {
   it('shows an order the office adds on top by itself, and behind a bar while the user reads further down', async () => {
     const road = roads.current
@@ -88,12 +106,11 @@ describe('new orders while another tab is shown', () => {
 })
 
 describe('the system notification', () => {
-  // On a busy machine it fails now and then, the new order on the hall and no notification, for a reason not found
-  // yet: it runs once more before it fails.
-  it('shows through the service worker with the order\'s work classes and money, once turned on, while the app is behind another window', { retry: 1 }, async () => {
+  it('shows through the service worker with the order\'s work classes and money, once turned on, while the app is behind another window', async () => {
     const road = roads.current
     const { page, context } = road
     await context.grantPermissions(['notifications'], { origin: road.url })
+    await countShownNotifications(road)
     await openHall(road)
     await page.locator('#app .tab-bar').getByText('我的', { exact: true }).tap()
     await page.locator('#app .my-header__gear').tap()
@@ -111,8 +128,9 @@ describe('the system notification', () => {
     await pass(page, 15_000)
     await reads(moneyOfRows(page), '￥4321.00')
     const title = await hall(page).locator('.order-card__title').first().innerText()
-    const shown = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((note) => [note.title, note.data]))
     // The system shows it in its own time: a busy machine takes more than a second.
-    await expect.poll(shown, { timeout: 10000 }).toEqual([[`新订单：${title} ￥4321.00`, { route: 'pages/home/home' }]])
+    await expect.poll(() => notificationsShown(page), { timeout: 10000 }).toBe(1)
+    const shown = await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((note) => [note.title, note.data]))
+    expect(shown).toEqual([[`新订单：${title} ￥4321.00`, { route: 'pages/home/home' }]])
   })
 })
