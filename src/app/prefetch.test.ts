@@ -26,5 +26,4 @@ describe('work for the tab bar', () => {
     await app.waitForRoute('pages/my/my')
     expect(later).toHaveBeenCalledTimes(1)
   })
-
 })
