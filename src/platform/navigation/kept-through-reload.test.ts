@@ -49,6 +49,13 @@ const screens: Record<string, Screen> = {
     kept: ['wangming', '13800000007', '', 'true'],
     fresh: ['', '', '', 'false'],
   },
+  'the kind of invoice chosen on the new invoice form': {
+    route: 'pages/addTickets/addTickets',
+    act: (app) => app.tap('专票'),
+    read: activeTab,
+    kept: '专票',
+    fresh: '普票',
+  },
   'the method chosen on "选择提取方式"': {
     route: 'pages/withdrawalMethod/withdrawalMethod?source=0&money=100.00',
     act: (app) => app.tap('银行卡'),
