@@ -90,8 +90,12 @@ export function navigateTo(url: string, options: { animation?: 'none' } = {}): b
   return true
 }
 
-/** Closes `delta` pages; back from a lone page that is not a tab opens the entry page. */
-export function navigateBack(delta = 1): boolean {
+/**
+ * Closes `delta` pages; back from a lone page that is not a tab opens the entry page. A back the app makes comes
+ * after a tap (a row picked, a form saved) and puts the page below under the finger: it holds taps back there as
+ * the title bar's back does. `byKey` for the phone's back key, which no tap made: each press goes back at once.
+ */
+export function navigateBack(delta = 1, byKey = false): boolean {
   if (state.stack.length <= 1) {
     if (frontPage.value && !isTabPage(frontPage.value.path)) return reLaunch(getRegistry().entry)
     return false
@@ -102,6 +106,7 @@ export function navigateBack(delta = 1): boolean {
   state.stack = state.stack.slice(0, keep)
   for (const page of closing.reverse()) page.unload()
   show(frontPage.value)
+  if (!byKey) beginOpening(frontPage.value as PageContext, false)
   mirror()
   return true
 }
@@ -165,7 +170,8 @@ export function reLaunch(url: string): boolean {
  * The phone's back key: what is open over the page closes first, one at a time; then the page may
  * keep itself open; on a lone tab page the app is left after the usual second press; elsewhere
  * the page closes. `byTap` for the title bar's back: the page that comes to the front holds taps back
- * until a double tap is over, since its own back button is under the finger (the tab bar is not).
+ * until a double tap is over, since its own back button is under the finger (the tab bar is not), as after any
+ * back the app makes.
  */
 export function pressBack(byTap = false): 'overlay' | 'kept' | 'closed' | 'exit-armed' | 'exit' {
   const page = frontPage.value
@@ -178,8 +184,7 @@ export function pressBack(byTap = false): 'overlay' | 'kept' | 'closed' | 'exit-
     toast('再按一次退出应用')
     return 'exit-armed'
   }
-  navigateBack()
-  if (byTap) beginOpening(frontPage.value as PageContext, false)
+  navigateBack(1, !byTap)
   return 'closed'
 }
 

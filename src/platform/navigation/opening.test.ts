@@ -1,31 +1,43 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { DOUBLE_TAP_MS, beginOpening, endOpening, pageDrawn } from './opening'
-import { isOpening, isTabBarHeld, navigateBack, navigateTo, pressBack, reLaunch, switchTab } from '@/platform/navigation'
+import { getCurrentPages, isOpening, isTabBarHeld, navigateBack, navigateTo, pressBack, reLaunch, switchTab } from '@/platform/navigation'
 import { PageContext } from '@/platform/page'
 import { findPage, type PageEntry } from '@/platform/registry'
+import { route } from '@/common/toolbox'
 import { openApp, settle, sleep, waitFor } from '@/test/harness'
 
 const NOTICE = 'pages/notice/notice'
 const MY = 'pages/my/my'
-let restore: (() => void) | undefined
+const SERVICE = 'pages/service/service'
+const restores: (() => void)[] = []
 
 afterEach(() => {
-  restore?.()
-  restore = undefined
+  for (const restore of restores.splice(0).reverse()) restore()
   endOpening()
   vi.useRealTimers()
 })
 
-/** Draws the page at `path` as one button counting its presses, so that a tap's effect can be read. */
-function countPresses(path: string): { presses: number } {
+/** Draws the page at `path` as `render` draws it, until the test ends. */
+function drawAs(path: string, render: () => VNode) {
   const entry = findPage(path) as PageEntry
   const load = entry.load
+  entry.load = () => Promise.resolve({ default: defineComponent(() => render) })
+  restores.push(() => (entry.load = load))
+}
+
+/** Draws the page at `path` as one button counting its presses, so that a tap's effect can be read. */
+function countPresses(path: string): { presses: number } {
   const count = { presses: 0 }
-  const screen = defineComponent(() => () => h('button', { class: 'presses', onClick: () => (count.presses += 1) }, '按一下'))
-  entry.load = () => Promise.resolve({ default: screen })
-  restore = () => (entry.load = load)
+  drawAs(path, () => h('button', { class: 'presses', onClick: () => (count.presses += 1) }, '按一下'))
   return count
+}
+
+/** The browser's back button (the phone's back key): the history goes back an entry, and the stack follows. */
+async function browserBack() {
+  const depth = getCurrentPages().length
+  history.back()
+  await waitFor(() => getCurrentPages().length < depth, 'the browser to go back')
 }
 
 const presses = () => document.querySelector<HTMLElement>(`.page-frame[data-page="${NOTICE}"] .presses`)
@@ -49,19 +61,33 @@ describe('a page being opened', () => {
     ['is shown at once, for a tap made a while ago', false, [], () => navigateTo(NOTICE, { animation: 'none' })],
     ['is a tab switched to from the tab bar', false, [], () => switchTab(MY)],
     ['is a tab switched to from a page above the tabs', true, [NOTICE], () => switchTab(MY)],
-    ['is the page below, gone back to', false, [NOTICE], () => navigateBack()],
+    ["is the page below, gone back to by the app's own back (a row picked, a form saved)", true, [NOTICE], () => navigateBack()],
+    ["is a page further below, gone back to by the app's own back", true, [NOTICE, SERVICE], () => navigateBack(2)],
+    ["is the page below, gone back to by the app's route back", true, [NOTICE], () => route({ type: 'back' })],
     ["is the page below, gone back to by the title bar's back", true, [NOTICE], () => pressBack(true)],
     ["is the page below, gone back to by the phone's back", false, [NOTICE], () => pressBack()],
+    ["is the page below, gone back to by the browser's back", false, [NOTICE], browserBack],
     ['is the only page after a relaunch', true, [NOTICE], () => reLaunch('pages/login/login')],
     ['is named by an address typed by hand', false, [NOTICE], () => typeAddress(MY)],
   ])('when the page in front %s, holds taps back: %s', async (_name, guarded, above, move) => {
     const app = await openApp({ route: ['pages/home/home', ...above] })
     await sleep(DOUBLE_TAP_MS)
     expect(isOpening.value).toBe(false)
-    move()
+    await move()
     await settle()
     expect(app.route()).not.toBe(above.at(-1) ?? 'pages/home/home')
     expect(isOpening.value).toBe(guarded)
+  })
+
+  it.each<[string, () => unknown]>([
+    ["the app's own back", () => navigateBack()],
+    ["the title bar's back", () => pressBack(true)],
+  ])('after %s to a tab page, holds the page but leaves the tab bar free', async (_name, back) => {
+    const app = await openApp({ route: ['pages/home/home', NOTICE] })
+    await waitFor(() => !isOpening.value, 'the opening to end')
+    back()
+    await settle()
+    expect([app.route(), isOpening.value, isTabBarHeld.value]).toEqual(['pages/home/home', true, false])
   })
 
   it("drops a user's tap on the page that slides in until a double tap is over, then lets one act", async () => {
@@ -104,6 +130,31 @@ describe('a page being opened', () => {
   })
 })
 
+describe("a page gone back to by the app's own back", () => {
+  const pressesBelow = () => document.querySelector<HTMLElement>(`.page-frame[data-page="${NOTICE}"] .presses`) as HTMLElement
+  const above = () => document.querySelector<HTMLElement>(`.page-frame[data-page="${SERVICE}"]`) as HTMLElement
+
+  it.each<[string, () => void]>([
+    ["a row picked on the page above, which goes back at the tap", () => userTap(above().querySelector('.pick') as Element)],
+    ["a save's reply, come while the finger is down again", () => navigateBack()],
+    ["the title bar's back", () => userTap(above().querySelector('.title-bar__back') as Element)],
+  ])('after %s, drops a tap on the page below until a double tap is over, then lets one act', async (_name, back) => {
+    const count = countPresses(NOTICE)
+    drawAs(SERVICE, () => h('button', { class: 'pick', onClick: () => navigateBack() }, '选这一行'))
+    const app = await openApp({ route: ['pages/home/home', NOTICE, SERVICE] })
+    await waitFor(() => !isOpening.value && !!above()?.querySelector('.pick'), 'the page above to be drawn and settled')
+    back()
+    await settle()
+    expect(app.route()).toBe(NOTICE)
+    userTap(pressesBelow())
+    expect(count.presses).toBe(0)
+
+    await waitFor(() => !isOpening.value, 'the double tap to be over')
+    userTap(pressesBelow())
+    expect(count.presses).toBe(1)
+  })
+})
+
 describe("a page gone back to by the title bar's back", () => {
   const DOCUMENT = 'pages/webview/webview?sorce=0'
   const backOf = (route: string) => document.querySelector<HTMLElement>(`.page-frame[data-page="${route}"] .title-bar__back`) as HTMLElement
@@ -142,6 +193,18 @@ describe("a page gone back to by the title bar's back", () => {
     pressBack()
     pressBack()
     await settle()
+    expect(app.route()).toBe('pages/home/home')
+  })
+
+  it("lets the browser's back go back one page a press, and a tap act on the page it comes to", async () => {
+    const count = countPresses(NOTICE)
+    const app = await openApp({ route: ['pages/home/home', NOTICE, DOCUMENT] })
+    await browserBack()
+    expect(app.route()).toBe(NOTICE)
+    await waitFor(() => !!presses(), 'the page below to be drawn')
+    userTap(presses() as HTMLElement)
+    expect(count.presses).toBe(1)
+    await browserBack()
     expect(app.route()).toBe('pages/home/home')
   })
 })
