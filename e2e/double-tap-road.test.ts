@@ -172,3 +172,59 @@ describe('quick taps on the tab bar', () => {
     await expect.poll(() => hashOf(page)).toBe('#/pages/performance/performance')
   })
 })
+
+describe('a quick double tap on a row that picks and goes back', () => {
+  const FORM = '#/pages/addTickets/addTickets'
+  const CHOOSER = '#/pages/address/address'
+
+  interface PickCase {
+    name: string
+    /** The address row tapped, by a text of its own. */
+    row: string
+    /** Where on the row, as fractions of its width and height from its top left corner. */
+    at: readonly [number, number]
+    /** The address the form mails to after the pick. */
+    mails: string
+  }
+
+  const PICKS: PickCase[] = [
+    { name: "the second address, tapped over the form's tax number field", row: '浙江省杭州市', at: [0.5, 0.5], mails: '浙江省杭州市' },
+    { name: 'the first address, tapped over the form\'s "专票" tab', row: '广东省深圳市', at: [0.75, 0.15], mails: '广东省深圳市' },
+  ]
+
+  /** What the form would show had a tap acted on it: the pane in view and the field that took the focus. */
+  const formState = (page: Page) =>
+    page.evaluate(() => ({
+      pane: document.querySelector('.page-frame[data-page="pages/addTickets/addTickets"] .van-tab--active')?.textContent?.trim(),
+      focused: document.activeElement?.tagName,
+    }))
+
+  it.each(PICKS)('lands on the invoice form, which the second tap does not act on: $name', async ({ row, at, mails }) => {
+    const road = roads.current
+    const { page } = road
+    await road.signInAs(DEMO.qualified)
+    await page.goto(`${road.url}/#/pages/ticketList/ticketList`)
+    await front(page).getByRole('button', { name: '新增' }).tap()
+    await expect.poll(() => routeOf(page)).toBe(FORM)
+    const mailing = front(page).locator('.invoice-pane__mailing').first()
+    for (const gap of GAPS) {
+      await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
+      await mailing.tap()
+      await expect.poll(() => routeOf(page)).toBe(CHOOSER)
+      const target = front(page).locator('.address-list__row', { hasText: row })
+      await target.waitFor()
+      await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
+      const box = await target.boundingBox()
+      if (!box) throw new Error('The address row is not on screen')
+      const [x, y] = [box.x + box.width * at[0], box.y + box.height * at[1]]
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(gap)
+      await page.touchscreen.tap(x, y)
+      await expect.poll(() => routeOf(page)).toBe(FORM)
+      // Time for a tap that fell through to have acted on the form.
+      await page.waitForTimeout(700)
+      expect({ gap, route: await routeOf(page), ...(await formState(page)) }).toEqual({ gap, route: FORM, pane: '普票', focused: 'BODY' })
+      await expect.poll(() => mailing.innerText()).toContain(mails)
+    }
+  })
+})
