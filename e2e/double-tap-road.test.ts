@@ -98,13 +98,19 @@ describe("a quick double tap on the title bar's back", () => {
     await front(page).getByText('点击上方选择并裁剪新头像').waitFor()
   }
 
-  it('goes back one page, to the page below, not two', async () => {
+  /** Signed in, on 个人资料 opened from 我的. */
+  async function openProfile() {
     const road = roads.current
     const { page } = road
     await road.signInAs(DEMO.qualified)
     await page.goto(`${road.url}/#/pages/my/my`)
     await front(page).getByText('王明', { exact: true }).first().tap()
     await front(page).locator('.avatar-row').waitFor()
+    return page
+  }
+
+  it('goes back one page, to the page below, not two', async () => {
+    const page = await openProfile()
     for (const gap of GAPS) {
       await openAvatarEditor(page)
       await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
@@ -123,12 +129,7 @@ describe("a quick double tap on the title bar's back", () => {
   })
 
   it('leaves the tab bar free: a tab tapped right after going back to a tab page is switched to', async () => {
-    const road = roads.current
-    const { page } = road
-    await road.signInAs(DEMO.qualified)
-    await page.goto(`${road.url}/#/pages/my/my`)
-    await front(page).getByText('王明', { exact: true }).first().tap()
-    await front(page).locator('.avatar-row').waitFor()
+    const page = await openProfile()
     await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
     await front(page).locator('.title-bar__back').tap()
     // A tap as the finger makes it, not one that waits until the bar takes the pointer.
@@ -139,12 +140,7 @@ describe("a quick double tap on the title bar's back", () => {
   })
 
   it("leaves the phone's back as it is: pressed twice, it goes back two pages", async () => {
-    const road = roads.current
-    const { page } = road
-    await road.signInAs(DEMO.qualified)
-    await page.goto(`${road.url}/#/pages/my/my`)
-    await front(page).getByText('王明', { exact: true }).first().tap()
-    await front(page).locator('.avatar-row').waitFor()
+    const page = await openProfile()
     await openAvatarEditor(page)
     await page.goBack()
     await page.goBack()
