@@ -243,13 +243,13 @@ export function detailScreen(doc: Document, scopes: DetailScopes, data: unknown,
 export function detailPage(doc: Document, entry: DetailEntry, scopes: DetailScopes): HTMLElement {
   const t = [scopes.titleBar]
   const frameClasses = ['page-frame', entry.bar !== 'none' && entry.bar !== 'transparent' ? 'page-frame--bar' : '', entry.bounce === false ? 'page-frame--no-bounce' : '']
-  return element(doc, 'section', [scopes.frame], { class: frameClasses.filter(Boolean).join(' '), 'data-page': entry.path }, [
+  return element(doc, 'div', [scopes.frame], { class: frameClasses.filter(Boolean).join(' '), 'data-page': entry.path }, [
     entry.bar !== 'none' &&
       element(doc, 'header', [scopes.titleBar, scopes.frame], { class: `title-bar title-bar--${entry.bar}` }, [
         element(doc, 'button', t, { type: 'button', class: 'title-bar__back', 'aria-label': '返回' }, [icon(doc, scopes.titleBar, 'arrow-left')]),
         element(doc, 'h1', t, { class: 'title-bar__text' }, [` ${entry.title ?? ''}`]),
       ]),
-    element(doc, 'div', [scopes.frame], { class: 'page-frame__body', role: 'region', tabindex: '0', 'aria-label': entry.title ?? '' }, [
+    element(doc, 'main', [scopes.frame], { class: 'page-frame__body', tabindex: '0' }, [
       loadingScreen(doc, scopes),
     ]),
   ])
