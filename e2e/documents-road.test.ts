@@ -107,4 +107,17 @@ describe('the documents', () => {
     expect(await hashOf(page)).toBe('#/pages/webview/webview?sorce=2')
     expect(dialogs).toEqual([])
   })
+  it.each([
+    ['begin at the second level from the third, keeping their steps', '<h3>协议</h3><p>正文</p><h4>第一条</h4><h3>附则</h3>', ['h2 协议', 'h3 第一条', 'h2 附则']],
+    ['move down from the first level, where the page title stands', '<h1>协议</h1><h2>第一条</h2><h6>附注</h6>', ['h2 协议', 'h3 第一条', 'h6 附注']],
+    ['stay where they begin at the second level', '<h2 id="top">协议 <b>全文</b></h2><h3>第一条</h3>', ['h2 协议 全文', 'h3 第一条']],
+  ])('places the headings of a document under the page title: they %s', async (_case, context, headings) => {
+    const road = roads.current
+    const { page } = road
+    await road.staff('/sandbox/documents/agreement', { context })
+    await page.goto(`${road.url}/#/pages/webview/webview?sorce=2`)
+    await reads(page, '注册协议', '协议')
+    const shown = documentPage(page).locator('.title-bar__text, .rich-text :is(h1, h2, h3, h4, h5, h6)')
+    expect(await shown.evaluateAll((elements) => elements.map((element) => `${element.tagName.toLowerCase()} ${element.textContent?.trim()}`))).toEqual(['h1 注册协议', ...headings])
+  })
 })

@@ -1,7 +1,8 @@
 /**
  * The one way server HTML reaches the screen: through DOMPurify, with no script, no event
  * attribute, no inline style, no form control and no frame left, and with links only to web,
- * mail and phone addresses, each marked to open outside the app.
+ * mail and phone addresses, each marked to open outside the app, and with its headings placed under
+ * the page's title.
  */
 import DOMPurify from 'dompurify'
 
@@ -38,15 +39,40 @@ const STYLE_ELEMENT = /<style\b[^>]*>[\s\S]*?(?:<\/style(?=[\s/>])[^>]*>|$)/gi
  */
 const withoutHandlers = (html: string) => html.replace(STYLE_ELEMENT, '').replace(TAG, (tag) => tag.replace(HANDLER_OR_STYLE, ''))
 
+/** The page's title bar holds its one first-level heading; a document's own begin below it. */
+const TOP_HEADING = 2
+
+/**
+ * Moves the document's headings by as many levels as its highest one lies from `TOP_HEADING`, keeping the
+ * steps between them, so that a screen reader's list of headings follows from the page's title; the server
+ * writes its documents' headings at whatever level it likes.
+ */
+function placeHeadings(body: Element) {
+  const headings = [...body.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+  const levels = headings.map((heading) => Number(heading.tagName[1]))
+  const shift = TOP_HEADING - Math.min(...levels)
+  if (!headings.length || shift === 0) return
+  headings.forEach((heading, index) => {
+    const placed = body.ownerDocument.createElement(`h${Math.min(6, levels[index] + shift)}`)
+    for (const attribute of heading.attributes) placed.setAttribute(attribute.name, attribute.value)
+    placed.append(...heading.childNodes)
+    heading.replaceWith(placed)
+  })
+}
+
 /** The HTML with everything that could run, restyle the app or leave it unasked taken out; "" for anything not a text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifierOf().sanitize(withoutHandlers(html), {
+  const body = purifierOf().sanitize(withoutHandlers(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'video', 'audio', 'source', 'link', 'meta', 'base'],
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'ping'],
     ALLOW_DATA_ATTR: false,
+    RETURN_DOM: true,
   })
+  if (!body) return ''
+  placeHeadings(body)
+  return body.innerHTML
 }
 
 /** True for an address a link inside rich text may open. */
