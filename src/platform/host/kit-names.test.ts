@@ -32,7 +32,6 @@ describe('names the kit leaves out', () => {
   it.each([
     ['the layer that closes a popup and its close mark', () => draw(Popup, { show: true, closeable: true }), () => attributes('.van-overlay, .van-popup__close-icon', 'aria-label'), ['关闭', '关闭']],
     ['the layer under an action sheet', () => draw(ActionSheet, { show: true, actions: [{ name: '相册' }] }), () => attributes('.van-overlay', 'aria-label'), ['关闭']],
-    ['the columns of a picker, lists of buttons', () => draw(Picker, { columns: [{ text: '中国银行', value: 1 }] }), () => attributes('.van-picker-column__wrapper', 'role'), ['presentation']],
     [
       'the file input and the picture of an uploader after its picture name',
       () => draw(Uploader, { 'data-picture-name': '头像', modelValue: [{ url: 'a.png' }], maxCount: 2 }),
@@ -58,6 +57,44 @@ describe('names the kit leaves out', () => {
       close: attributes('.van-image-preview__close-icon', 'aria-label'),
     }).toEqual({ uploader: ['资格证书 1', '资格证书 2'], preview: ['图片 1/2', '图片 2/2'], close: ['关闭'] })
     preview?.close()
+    wrapper.unmount()
+  })
+})
+
+describe('the columns of a picker', () => {
+  const BANKS = [
+    { text: '中国银行', value: 1 },
+    { text: '招商银行', value: 2 },
+    { text: '建设银行', value: 3 },
+  ]
+  /** The column's role, then each entry's role and checked state. */
+  const column = () => [
+    ...attributes('.van-picker-column__wrapper', 'role'),
+    ...[...document.querySelectorAll('.van-picker-column__item')].map((entry) => `${entry.getAttribute('role')} ${entry.getAttribute('aria-checked')}`),
+  ]
+  const entry = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((item) => item.textContent === text)
+
+  it('are groups of radios, the chosen entry checked', async () => {
+    const wrapper = mount(Picker, { props: { columns: BANKS, modelValue: [2] }, attachTo: document.body })
+    await waitFor(() => column().length === 4 && !column().includes('radio null'), 'the radios')
+    expect(column()).toEqual(['radiogroup', 'radio false', 'radio true', 'radio false'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a tap on another entry', async () => entry('建设银行')?.click(), ['radiogroup', 'radio false', 'radio false', 'radio true']],
+    ['another chosen value', (wrapper: ReturnType<typeof mount>) => wrapper.setProps({ modelValue: [1] }), ['radiogroup', 'radio true', 'radio false', 'radio false']],
+    [
+      'new entries',
+      (wrapper: ReturnType<typeof mount>) => wrapper.setProps({ columns: [...BANKS, { text: '农业银行', value: 4 }], modelValue: [4] }),
+      ['radiogroup', 'radio false', 'radio false', 'radio false', 'radio true'],
+    ],
+  ])('move the check after %s', async (_, change, expected) => {
+    const wrapper = mount(Picker, { props: { columns: BANKS, modelValue: [2] }, attachTo: document.body })
+    await waitFor(() => column()[2] === 'radio true', 'the first check')
+    await change(wrapper)
+    await waitFor(() => column().join() === expected.join(), 'the check moved')
+    expect(column()).toEqual(expected)
     wrapper.unmount()
   })
 })

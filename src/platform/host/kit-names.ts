@@ -1,10 +1,11 @@
 /**
  * Names and roles that the kit leaves out of what it draws by itself: the dimmed layer under a
  * popup (a button that closes it), the close marks of popups and of the picture preview (the action
- * sheet's is hidden), the preview's pictures, the picker's columns (lists whose entries are buttons,
- * not list items), the file input and pictures of an uploader, named by the uploader's
- * `data-picture-name`, and every popup (a dialog), named by what it shows. The kit draws these
- * whenever a popup opens or a picture arrives, so the document is watched.
+ * sheet's is hidden), the preview's pictures, the picker's columns (each a group of radios with the
+ * chosen entry checked, where the kit draws list items that claim to be buttons and tell no choice),
+ * the file input and pictures of an uploader, named by the uploader's `data-picture-name`, and every
+ * popup (a dialog), named by what it shows. The kit draws these whenever a popup opens or a picture
+ * arrives, so the document is watched.
  */
 const CLOSE = '关闭'
 const PREVIEW = '图片预览'
@@ -19,6 +20,26 @@ const numbered = (name: string, index: number, count: number) => (count > 1 ? `$
 
 function setAttribute(element: Element, name: string, value: string) {
   if (element.getAttribute(name) !== value) element.setAttribute(name, value)
+}
+
+const COLUMN = 'van-picker-column__wrapper'
+/** The kit marks a column's chosen entry by this class alone, and moves it as the column turns. */
+const CHOSEN = 'van-picker-column__item--selected'
+
+/** Keeps an entry of a picker's column a radio, checked while it is the chosen one. */
+function markChoice(entry: Element) {
+  setAttribute(entry, 'role', 'radio')
+  setAttribute(entry, 'aria-checked', String(entry.classList.contains(CHOSEN)))
+}
+
+/** Follows the chosen entry of the columns named so far. */
+let choices: MutationObserver | undefined
+
+function nameColumn(column: HTMLElement) {
+  setAttribute(column, 'role', 'radiogroup')
+  for (const entry of column.children) markChoice(entry)
+  // Watching the same column again only repeats its options.
+  choices?.observe(column, { subtree: true, attributeFilter: ['class'] })
 }
 
 const OWN_ID = 'kit-label-'
@@ -57,7 +78,7 @@ const FIXES: [selector: string, fix: (element: HTMLElement) => void][] = [
   ['.van-popup__close-icon:not([aria-label]), .van-image-preview__close-icon:not([aria-label])', (mark) => setAttribute(mark, 'aria-label', CLOSE)],
   // The sheet's mark is no control one can reach (its "取消" is), and its glyph would read in the sheet's name.
   ['.van-action-sheet__close:not([aria-hidden])', (mark) => setAttribute(mark, 'aria-hidden', 'true')],
-  ['.van-picker-column__wrapper:not([role])', (column) => setAttribute(column, 'role', 'presentation')],
+  [`.${COLUMN}`, nameColumn],
   [
     '.van-image-preview',
     (preview) => {
@@ -88,6 +109,9 @@ let observer: MutationObserver | undefined
 /** Names the kit's unnamed controls now and whenever the document changes; a second call does nothing. */
 export function nameKitControls(root: HTMLElement = document.body): void {
   if (observer) return
+  choices = new MutationObserver((records) => {
+    for (const { target } of records) if (target instanceof Element && target.parentElement?.classList.contains(COLUMN)) markChoice(target)
+  })
   applyFixes(root)
   observer = new MutationObserver(() => applyFixes(root))
   // The kit writes its dialog's text list back whenever a dialog it reuses shows another text.
@@ -97,5 +121,6 @@ export function nameKitControls(root: HTMLElement = document.body): void {
 /** Stops watching; for tests that start the app again. */
 export function stopNamingKitControls(): void {
   observer?.disconnect()
-  observer = undefined
+  choices?.disconnect()
+  observer = choices = undefined
 }
