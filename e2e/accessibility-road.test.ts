@@ -3,8 +3,8 @@
  * every route of the registry, signed in as the qualified demo specialist and signed out, each route
  * opened by its address with a query that makes it show a real record, plus the open states that
  * cover a screen (the dialogs, the action sheet, the pickers, the pop-ups of the app's own, the
- * picture preview), each of which must take the name it shows. A critical or serious finding fails
- * its route; every finding, of any impact, is counted and printed at the end.
+ * picture preview), each of which must take the name it shows. A finding of any impact fails its
+ * route; every finding is counted and printed at the end.
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, DEMO, openRoad, signIn, type Road } from './road'
 
-const FAILING = ['critical', 'serious']
+const FAILING = ['critical', 'serious', 'moderate', 'minor']
 const SIGN_IN = 'pages/login/login'
 
 type Row = Record<string, unknown>
@@ -315,7 +315,23 @@ const front = (page: Page, route?: string): Locator => page.locator(route ? `.pa
  */
 const FLOATING_TITLE = '.title-bar--transparent .title-bar__text'
 
-/** The findings without the contrast of a floating title bar's text, which axe cannot see. */
+/** The frames that lead to an element of a finding, outermost first. */
+const framesOf = (target: NodeResult['target']) => JSON.stringify(target.slice(0, -1))
+
+/**
+ * A web page framed in a screen (an advertisement's) is another site's document, with a banner and a
+ * main of its own, which a screen reader reaches inside the frame that its title names; axe weighs
+ * them against the app's as though both were one document.
+ */
+function isAgainstFramedPage(violation: Result, node: NodeResult): boolean {
+  const others = node.any.flatMap((check) => check.relatedNodes ?? [])
+  return violation.id === 'landmark-unique' && others.length > 0 && others.every((other) => framesOf(other.target) !== framesOf(node.target))
+}
+
+/**
+ * The findings without the contrast of a floating title bar's text, which axe cannot see, and
+ * without the likeness of the app's landmarks to those of a page it frames.
+ */
 async function seenFindings(page: Page, violations: Result[]): Promise<Result[]> {
   const seen: Result[] = []
   for (const violation of violations) {
@@ -324,7 +340,7 @@ async function seenFindings(page: Page, violations: Result[]): Promise<Result[]>
       const floating =
         violation.id === 'color-contrast' &&
         (await page.evaluate(([target, selector]) => !!document.querySelector(target)?.matches(selector), [String(node.target[0]), FLOATING_TITLE]))
-      if (!floating) nodes.push(node)
+      if (!floating && !isAgainstFramedPage(violation, node)) nodes.push(node)
     }
     if (nodes.length) seen.push({ ...violation, nodes })
   }
@@ -394,7 +410,7 @@ describe.each([
 ])('$state', ({ state, signedIn }) => {
   const session = roadsFor(signedIn)
 
-  it.each(VISITS.map((visit) => ({ name: visit.route, visit })))('$name has no critical or serious finding', async ({ visit }) => {
+  it.each(VISITS.map((visit) => ({ name: visit.route, visit })))('$name has no finding', async ({ visit }) => {
     const leavesFor = !signedIn && visit.asksSignIn ? SIGN_IN : visit.route
     const text = !signedIn && visit.asksSignIn ? '其他快捷登录方式' : (!signedIn && visit.showsSignedOut) || visit.shows
     const { page, errors } = await open(session, addressOf(visit, session.records), leavesFor, typeof text === 'function' ? text(session.records) : text)
@@ -408,7 +424,7 @@ describe.each([
     }
   })
 
-  it.each(OPEN_STATES.filter((state) => state.signedIn === signedIn))('$name has no critical or serious finding', async (state) => {
+  it.each(OPEN_STATES.filter((state) => state.signedIn === signedIn))('$name has no finding', async (state) => {
     const { page, errors } = await open(session, addressOf(state, session.records), state.route, state.shows)
     try {
       await (await state.open(page)).first().waitFor()
