@@ -14,7 +14,7 @@ describe('work for after the first screen', () => {
     readyState('loading')
     const work = vi.fn()
     whenFirstScreenLoaded(work)
-    await vi.advanceTimersByTimeAsync(10_000)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(work).not.toHaveBeenCalled()
 
     readyState('complete')
@@ -22,6 +22,20 @@ describe('work for after the first screen', () => {
     await vi.advanceTimersByTimeAsync(2000)
     window.dispatchEvent(new Event('load'))
     await vi.advanceTimersByTimeAsync(2000)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs all the same, once, when a file of the first screen never comes', async () => {
+    vi.useFakeTimers()
+    readyState('loading')
+    const work = vi.fn()
+    whenFirstScreenLoaded(work)
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(work).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(work).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(3000)
     expect(work).toHaveBeenCalledTimes(1)
   })
 

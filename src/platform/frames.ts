@@ -21,17 +21,26 @@ export function whenIdle(work: () => void, timeout: number): void {
   else setTimeout(work, Math.min(timeout, 50))
 }
 
+/** How long the page waits for its first screen's files at most: a picture that never comes holds nothing back. */
+const FIRST_SCREEN_WAIT_MS = 8000
+
 /**
  * Runs `work` in idle time once the page has everything its first screen shows (the window's load event:
- * its code, styles and pictures): what is only for later must not stand in line with any of it on a slow
- * network, nor hold up its drawing.
+ * its code, styles and pictures), or after a while all the same: what is only for later must not stand in
+ * line with any of it on a slow network, nor hold up its drawing.
  */
 export function whenFirstScreenLoaded(work: () => void): void {
   if (typeof document === 'undefined') return
-  // Work for a page that has gone meanwhile (a test's) is dropped.
-  const idle = () => whenIdle(() => typeof document !== 'undefined' && work(), 2000)
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  let done = false
+  // Once; work for a page that has gone meanwhile (a test's) is dropped.
+  const idle = () => {
+    if (done) return
+    done = true
+    whenIdle(() => typeof document !== 'undefined' && work(), 2000)
+  }
+  if (document.readyState === 'complete') return idle()
+  window.addEventListener('load', idle, { once: true })
+  setTimeout(idle, FIRST_SCREEN_WAIT_MS)
 }
 
 /** How long after the first screen the page waits before work that is for later. */
