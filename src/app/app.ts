@@ -31,7 +31,8 @@ export const rootApp = {
   },
 
   onShow(): void {
-    // Only a tap on the my tab's service rows reads it: at launch it waits until the first screen is in.
+    // Read on a tap on the my tab's service rows, and by the about-us page, which follows the store: at launch it
+    // waits until the first screen is in.
     if (shown) rootApp.getSystem()
     else whenFirstScreenLoaded(rootApp.getSystem)
     shown = true
