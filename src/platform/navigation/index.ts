@@ -10,6 +10,7 @@ import { findPage, getRegistry, isTabPage } from '../registry'
 import { toast } from '../messages'
 import { closeClosablesOf, closeTopClosable, resetClosables } from '../page/closables'
 import { startHistory, stopHistory, syncHistory } from './history'
+import { forgetKept, placeOf } from './kept-places'
 import { beginOpening, endOpening } from './opening'
 import { joinUrl, parseUrl } from './url'
 
@@ -43,6 +44,11 @@ export function getCurrentPages(): { route: string; query: Record<string, string
 
 function show(page: PageContext | undefined) {
   page?.setVisible(appVisible)
+}
+
+/** Where the page stands in the stack, the same after a reload; undefined once it is closed. */
+export function placeInStack(page: PageContext): string | undefined {
+  return placeOf(page, state.stack)
 }
 
 /** The page in front goes behind another: what is open over it closes, and it is hidden. */
@@ -103,6 +109,7 @@ export function navigateBack(delta = 1, byKey = false): boolean {
   endOpening()
   const keep = Math.max(1, state.stack.length - Math.max(1, delta))
   const closing = state.stack.slice(keep)
+  forgetKept(closing.map(placeInStack))
   state.stack = state.stack.slice(0, keep)
   for (const page of closing.reverse()) page.unload()
   show(frontPage.value)
@@ -122,6 +129,7 @@ export function switchTab(url: string): boolean {
   const previous = frontPage.value
   const page = tabFor(path)
   if (!page) return false
+  forgetKept(closing.map(placeInStack))
   // From the tab bar the finger meets the tab bar again; from a page above the tabs it meets the tab page.
   if (previous && !isTabPage(previous.path)) beginOpening(page)
   else endOpening()
@@ -153,6 +161,9 @@ export function reLaunch(url: string): boolean {
   const next = isTabPage(path) ? undefined : create(url)
   if (!next && !isTabPage(path)) return false
   const closing = [...livePages.value]
+  // Every page closes, also a tab not drawn since a reload; at the start nothing is open yet, and what the
+  // session kept is for the pages the reload brings back.
+  if (closing.length > 0) forgetKept()
   state.stack = []
   state.tabs = []
   for (const page of closing.reverse()) page.unload()

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/navigation'
 import { openApp, settle, type Harness } from '@/test/harness'
 
 const BELOW = 'pages/my/my'
+/** A page opened over the one that keeps something: in front after the reload, so that one does not load. */
+const ABOVE = 'pages/center/center'
 const USER = { isAutUser: 2, business: { isAut: 1, phone: '13800000001' } }
 
 const inputOf = (app: Harness, placeholder: string) => app.front().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)?.value
@@ -95,6 +97,45 @@ describe('a reload of a screen without a draft', () => {
     expect(activeTab(app)).toBe('已完成')
     reLaunch('pages/order/order')
     await settle()
+    await app.waitForRoute('pages/order/order')
+    expect(activeTab(app)).toBe('全部')
+  })
+
+  /** Ways of closing a page that a reload brought back under another, so that its screen never loaded. */
+  const closes: [string, () => void][] = [
+    ['a back of two pages, as a sent withdrawal goes back to the wallet', () => navigateBack(2)],
+    ['a switch of tab', () => switchTab(BELOW)],
+    ['a relaunch, as a sign-out makes', () => reLaunch(BELOW)],
+  ]
+
+  it.each(closes)('forgets the method chosen on "选择提取方式" when a page over it was reloaded and it is closed by %s', async (_, close) => {
+    const screen = screens['the method chosen on "选择提取方式"']
+    const before = await openApp({ route: [BELOW, screen.route], user: USER })
+    await screen.act(before)
+    navigateTo(ABOVE)
+    await before.waitForRoute(ABOVE)
+    const app = await openApp({ reload: true, user: USER })
+    await app.waitForRoute(ABOVE)
+    close()
+    await app.waitForRoute(BELOW)
+    navigateTo(screen.route)
+    await app.waitForRoute(screen.route.split('?')[0])
+    await settle()
+    expect(screen.read(app)).toEqual(screen.fresh)
+    expect(Object.keys(sessionStorage).filter((key) => key.startsWith('kept:'))).toEqual([])
+  })
+
+  it('forgets the tab chosen on the order tab on a relaunch that comes before the tab is drawn again after a reload', async () => {
+    const before = await openApp({ route: 'pages/order/order', user: USER })
+    await before.tap('已完成')
+    switchTab(BELOW)
+    navigateTo(ABOVE)
+    await before.waitForRoute(ABOVE)
+    const app = await openApp({ reload: true, user: USER })
+    await app.waitForRoute(ABOVE)
+    reLaunch(BELOW)
+    await app.waitForRoute(BELOW)
+    switchTab('pages/order/order')
     await app.waitForRoute('pages/order/order')
     expect(activeTab(app)).toBe('全部')
   })
