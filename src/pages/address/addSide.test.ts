@@ -200,6 +200,33 @@ describe('the region picker', () => {
     expect(server.calls(REGIONS).map((call) => call.query.parentId)).toEqual(['3726', '19', '440300'])
   })
 
+  /** Which columns are left out of reach (inert), in their order. */
+  const outOfReach = () => [...(picker()?.querySelectorAll('.region-picker__column') ?? [])].map((column) => column.hasAttribute('inert'))
+
+  it.each([
+    ['at the province stage, the districts beyond the edge', [], [false, false, true]],
+    ['at the city stage, still the districts', ['广东省'], [false, false, true]],
+    ['at the district stage, the provinces slid out', ['广东省', '深圳市'], [true, false, false]],
+  ])('leaves out of reach only the column out of view: %s', async (_, taps, expected) => {
+    const app = await openForm(regionServer())
+    await openPicker(app)
+    for (const [index, text] of taps.entries()) {
+      await tapRegion(text)
+      await waitFor(() => tabs().length === index + 2, text)
+    }
+    expect(outOfReach()).toEqual(expected)
+  })
+
+  it('brings the provinces back within reach when their tab is tapped at the district stage', async () => {
+    const app = await openForm(regionServer())
+    await pickRegion(app, '广东省', '深圳市', '南山区')
+    await openPicker(app)
+    expect(outOfReach()).toEqual([true, false, false])
+    picker()?.querySelectorAll<HTMLElement>('.region-picker__tab')[0].click()
+    await settle()
+    expect(outOfReach()).toEqual([false, false, true])
+  })
+
   it('clears the city and the district and their tabs when another province is picked', async () => {
     const app = await openForm(regionServer())
     await pickRegion(app, '广东省', '深圳市', '南山区')
