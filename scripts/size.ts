@@ -23,9 +23,10 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
 // kept for the detail drawn over it. The JavaScript carries the page stack kept in the browser's history, what
 // back closes, the hall's reload when the network returns, the other tabs drawn ahead, and the entry's call for
 // the drawing of a tapped row's detail (the drawing is a chunk of its own), and the guard that keeps a double
-// tap's second tap off the page it opened, which every page opened from the first screen needs. No library
+// tap's second tap off the page it opened, or on the page a back brought, which every page opened from the
+// first screen needs, and the navigation's forgetting of what a closed page kept through a reload. No library
 // came with either.
-const BUDGET = { document: 7.2 * 1024, js: 69.4 * 1024, css: 16 * 1024 }
+const BUDGET = { document: 7.2 * 1024, js: 69.5 * 1024, css: 16 * 1024 }
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

@@ -10,7 +10,6 @@ import { findPage, getRegistry, isTabPage } from '../registry'
 import { toast } from '../messages'
 import { closeClosablesOf, closeTopClosable, resetClosables } from '../page/closables'
 import { startHistory, stopHistory, syncHistory } from './history'
-import { forgetKept, placeOf } from './kept-places'
 import { beginOpening, endOpening } from './opening'
 import { joinUrl, parseUrl } from './url'
 
@@ -46,9 +45,20 @@ function show(page: PageContext | undefined) {
   page?.setVisible(appVisible)
 }
 
-/** Where the page stands in the stack, the same after a reload; undefined once it is closed. */
-export function placeInStack(page: PageContext): string | undefined {
-  return placeOf(page, state.stack)
+/**
+ * Forgets what the closing pages kept through a reload (./kept-through-reload), whose places are their
+ * indexes in the stack, from `from` up; with none, what every page kept, tabs too. Navigation does it, since a
+ * page below the front one has no screen to do it until it comes to the front again.
+ */
+function forgetKept(from?: number) {
+  try {
+    for (const key of Object.keys(sessionStorage)) {
+      const place = /^kept:(\d*)/.exec(key)
+      if (place && (from === undefined || (place[1] && +place[1] >= from))) sessionStorage.removeItem(key)
+    }
+  } catch {
+    // No session to reach: nothing was kept.
+  }
 }
 
 /** The page in front goes behind another: what is open over it closes, and it is hidden. */
@@ -109,7 +119,7 @@ export function navigateBack(delta = 1, byKey = false): boolean {
   endOpening()
   const keep = Math.max(1, state.stack.length - Math.max(1, delta))
   const closing = state.stack.slice(keep)
-  forgetKept(closing.map(placeInStack))
+  forgetKept(keep)
   state.stack = state.stack.slice(0, keep)
   for (const page of closing.reverse()) page.unload()
   show(frontPage.value)
@@ -129,7 +139,6 @@ export function switchTab(url: string): boolean {
   const previous = frontPage.value
   const page = tabFor(path)
   if (!page) return false
-  forgetKept(closing.map(placeInStack))
   // From the tab bar the finger meets the tab bar again; from a page above the tabs it meets the tab page.
   if (previous && !isTabPage(previous.path)) beginOpening(page)
   else endOpening()
@@ -138,6 +147,7 @@ export function switchTab(url: string): boolean {
     previous.setVisible(false)
   }
   state.stack = [page]
+  if (closing.length > 0) forgetKept(0)
   for (const closed of closing.reverse()) closed.unload()
   show(page)
   mirror()
@@ -161,8 +171,7 @@ export function reLaunch(url: string): boolean {
   const next = isTabPage(path) ? undefined : create(url)
   if (!next && !isTabPage(path)) return false
   const closing = [...livePages.value]
-  // Every page closes, also a tab not drawn since a reload; at the start nothing is open yet, and what the
-  // session kept is for the pages the reload brings back.
+  // At the start nothing is open yet: what the session kept is for the pages a reload brings back.
   if (closing.length > 0) forgetKept()
   state.stack = []
   state.tabs = []

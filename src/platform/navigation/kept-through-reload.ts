@@ -6,9 +6,22 @@
  * Imported by the screens that keep something, so the first screen's code does not carry it.
  */
 import { watch } from 'vue'
-import { onUnload, usePage } from '../page'
-import { placeInStack } from './index'
-import { keptKey, keptSession as session } from './kept-places'
+import { onUnload, usePage, type PageContext } from '../page'
+import { isTabPage } from '../registry'
+import { getCurrentPages, joinUrl, livePages } from './index'
+
+/**
+ * Where a page stands, the same after a reload: a tab page by its path (it exists once), any other by its depth
+ * in the stack and its address. The pages above the tabs are the live pages that are not tabs, in stack order;
+ * read from there rather than asked of the stack, whose code the first screen loads.
+ */
+function placeOf(page: PageContext): string | undefined {
+  if (isTabPage(page.path)) return page.path
+  const depth = livePages.value.filter((live) => !isTabPage(live.path)).indexOf(page)
+  if (depth < 0) return undefined
+  const onATab = isTabPage(getCurrentPages()[0]?.route ?? '')
+  return `${depth + (onATab ? 1 : 0)}:${joinUrl(page.path, page.query)}`
+}
 
 export interface KeptThroughReload {
   /** Forgets what is kept, as after a successful send; later changes are kept again. */
@@ -16,6 +29,16 @@ export interface KeptThroughReload {
 }
 
 type Fields = Record<string, string | number | boolean>
+
+const PREFIX = 'kept:'
+
+function session(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage
+  } catch {
+    return undefined
+  }
+}
 
 function readKept(key: string): Record<string, unknown> | undefined {
   try {
@@ -39,9 +62,9 @@ function fitting<T extends Fields>(kept: Record<string, unknown>, fields: T): Pa
  */
 export function useKeptThroughReload<T extends Fields>(name: string, read: () => T, write: (kept: Partial<T>) => void): KeptThroughReload {
   const page = usePage()
-  const place = page && placeInStack(page)
+  const place = page && placeOf(page)
   if (!place) return { clear: () => undefined }
-  const key = keptKey(place, name)
+  const key = `${PREFIX}${place}#${name}`
   const start = JSON.stringify(read())
   const kept = readKept(key)
   if (kept) write(fitting(kept, read()))
