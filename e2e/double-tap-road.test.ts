@@ -13,6 +13,17 @@ const checkedMethod = (page: Page) => front(page).locator('[role="radio"][aria-c
 /** Gaps between the two taps of a quick double tap, in milliseconds. */
 const GAPS = [80, 250, 400]
 
+/** Two taps of a finger, `gap` ms apart, at a point of `target` (its middle unless said), once no page is opening. */
+async function doubleTap(page: Page, target: Locator, gap: number, at: readonly [number, number] = [0.5, 0.5]) {
+  await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('What is tapped is not on screen')
+  const [x, y] = [box.x + box.width * at[0], box.y + box.height * at[1]]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gap)
+  await page.touchscreen.tap(x, y)
+}
+
 interface DoubleTapCase {
   name: string
   /** The page to start on, reached from my tab. */
@@ -68,13 +79,7 @@ describe('a quick double tap on what opens a page', () => {
     const from = await hashOf(page)
     for (const gap of GAPS) {
       // The page the road came to is opened: a tap on it acts.
-      await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
-      const box = await target(page).boundingBox()
-      if (!box) throw new Error('What is tapped is not on screen')
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-      await page.touchscreen.tap(x, y)
-      await page.waitForTimeout(gap)
-      await page.touchscreen.tap(x, y)
+      await doubleTap(page, target(page), gap)
       await expect.poll(() => hashOf(page)).not.toBe(from)
       // Time for a tap that fell through to have opened its page.
       await page.waitForTimeout(700)
@@ -113,13 +118,7 @@ describe("a quick double tap on the title bar's back", () => {
     const page = await openProfile()
     for (const gap of GAPS) {
       await openAvatarEditor(page)
-      await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
-      const box = await front(page).locator('.title-bar__back').boundingBox()
-      if (!box) throw new Error('The back button is not on screen')
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-      await page.touchscreen.tap(x, y)
-      await page.waitForTimeout(gap)
-      await page.touchscreen.tap(x, y)
+      await doubleTap(page, front(page).locator('.title-bar__back'), gap)
       await expect.poll(() => routeOf(page)).not.toBe(AVATAR)
       // Time for a tap that fell through to have gone back once more.
       await page.waitForTimeout(700)
@@ -209,13 +208,7 @@ describe('a quick double tap on a row that picks and goes back', () => {
       await expect.poll(() => routeOf(page)).toBe(CHOOSER)
       const target = front(page).locator('.address-list__row', { hasText: row })
       await target.waitFor()
-      await page.locator('.platform-host--opening').waitFor({ state: 'detached' })
-      const box = await target.boundingBox()
-      if (!box) throw new Error('The address row is not on screen')
-      const [x, y] = [box.x + box.width * at[0], box.y + box.height * at[1]]
-      await page.touchscreen.tap(x, y)
-      await page.waitForTimeout(gap)
-      await page.touchscreen.tap(x, y)
+      await doubleTap(page, target, gap, at)
       await expect.poll(() => routeOf(page)).toBe(FORM)
       // Time for a tap that fell through to have acted on the form.
       await page.waitForTimeout(700)
