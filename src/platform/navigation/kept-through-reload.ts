@@ -11,9 +11,10 @@ import { isTabPage } from '../registry'
 import { getCurrentPages, joinUrl, livePages } from './index'
 
 /**
- * Where a page stands, the same after a reload: a tab page by its path (it exists once), any other by its depth
+ * Where a page stands, the same after a reload: a tab page by its path (it exists once), any other by its index
  * in the stack and its address. The pages above the tabs are the live pages that are not tabs, in stack order;
- * read from there rather than asked of the stack, whose code the first screen loads.
+ * read from there rather than asked of the stack, whose code the first screen loads. The navigation forgets a
+ * closed page's keys by that index (`forgetKept` in ./index): the key's form, `kept:<place>#<name>`, is shared.
  */
 function placeOf(page: PageContext): string | undefined {
   if (isTabPage(page.path)) return page.path
