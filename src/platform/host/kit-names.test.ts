@@ -82,6 +82,24 @@ describe('the columns of a picker', () => {
   })
 
   it.each([
+    ['a picker', () => mount(Picker, { props: { title: '请选择银行卡', columns: BANKS }, attachTo: document.body }), ['请选择银行卡']],
+    [
+      'each column of a date picker',
+      () => mount(DatePicker, { props: { title: '开始时间', modelValue: ['2026', '01', '15'], minDate: new Date(2025, 0, 1), maxDate: new Date(2026, 11, 31) }, attachTo: document.body }),
+      ['开始时间', '开始时间', '开始时间'],
+    ],
+    ['no column of a picker without a title', () => mount(Picker, { props: { columns: BANKS }, attachTo: document.body }), ['']],
+  ])('name %s by its title', async (_, open, names) => {
+    const wrapper = open()
+    await waitFor(() => document.querySelectorAll('.van-picker-column__wrapper[role="radiogroup"]').length === names.length, 'the columns')
+    const named = [...document.querySelectorAll('.van-picker-column__wrapper')].map((column) =>
+      (column.getAttribute('aria-labelledby') ?? '').split(' ').filter(Boolean).map((id) => document.getElementById(id)?.textContent ?? '?').join(' '),
+    )
+    expect(named).toEqual(names)
+    wrapper.unmount()
+  })
+
+  it.each([
     ['a tap on another entry', async () => entry('建设银行')?.click(), ['radiogroup', 'radio false', 'radio false', 'radio true']],
     ['another chosen value', (wrapper: ReturnType<typeof mount>) => wrapper.setProps({ modelValue: [1] }), ['radiogroup', 'radio true', 'radio false', 'radio false']],
     [

@@ -1,8 +1,8 @@
 /**
  * Names and roles that the kit leaves out of what it draws by itself: the dimmed layer under a
  * popup (a button that closes it), the close marks of popups and of the picture preview (the action
- * sheet's is hidden), the preview's pictures, the picker's columns (each a group of radios with the
- * chosen entry checked, where the kit draws list items that claim to be buttons and tell no choice),
+ * sheet's is hidden), the preview's pictures, the picker's columns (each a group of radios named by the
+ * picker's title, with the chosen entry checked, where the kit draws list items that claim to be buttons and tell no choice),
  * the file input and pictures of an uploader, named by the uploader's `data-picture-name`, and every
  * popup (a dialog), named by what it shows. The kit draws these whenever a popup opens or a picture
  * arrives, so the document is watched.
@@ -37,6 +37,9 @@ let choices: MutationObserver | undefined
 
 function nameColumn(column: HTMLElement) {
   setAttribute(column, 'role', 'radiogroup')
+  // Each column of a picker is named by the picker's title ("请选择银行卡", "开始时间").
+  const title = column.closest('.van-picker')?.querySelector('.van-picker__title')
+  if (title?.textContent?.trim()) setAttribute(column, 'aria-labelledby', idOf(title))
   for (const entry of column.children) markChoice(entry)
   // Watching the same column again only repeats its options.
   choices?.observe(column, { subtree: true, attributeFilter: ['class'] })
