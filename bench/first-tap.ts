@@ -6,7 +6,8 @@
  * advertisement off, and on as the sandbox seeds it (3 s). Against the bare page's first row (bench/bare),
  * the least a page can do to show it. Visits are cold (a new browser context each) and interleaved (the
  * bare page and the app with and without the advertisement by turns), so the machine's noise hits all of
- * them. Times are taken in the page, from the start of navigation to the frame after the thing is on screen.
+ * them. Times are taken in the page, from the start of navigation to the frame after the thing is on screen;
+ * and, by element timing, to when the browser presented it, which a long task right after its paint does not delay.
  * Prints the taps that opened the detail, the medians and the ratios; asserts nothing.
  * Run `npm run bench:first-tap` (RUNS, default 7; NETWORK=loopback or NETWORK=4g for one of them).
  */
@@ -56,6 +57,18 @@ const WATCH = `(() => {
     }),
   }
   addEventListener('touchstart', () => (window.firstTap.tappedAt ??= performance.now()), { capture: true })
+  // When the browser presented them (element timing): a long task after a paint holds back the frame after it, not what is shown.
+  window.firstTap.presented = {}
+  new MutationObserver(() => {
+    const title = cardTitle()
+    if (title && !title.hasAttribute('elementtiming')) title.setAttribute('elementtiming', 'row')
+    for (const state of document.querySelectorAll('[data-page="pages/orderDetail/orderDetail"] .order-detail__state')) {
+      if (state.textContent.trim() && !state.hasAttribute('elementtiming')) state.setAttribute('elementtiming', 'detail')
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.firstTap.presented[entry.identifier] ??= entry.renderTime || entry.loadTime
+  }).observe({ type: 'element', buffered: true })
 })()`
 
 type Kind = 'bare' | 'app' | 'app, advertisement on'
@@ -65,6 +78,8 @@ interface Visit {
   tapped?: number
   /** Undefined when the tap did not open the detail. */
   detail?: number
+  /** When the browser presented the row and the detail, by element timing. */
+  presented: { row?: number; detail?: number }
 }
 
 async function openPage(browser: Browser, network: Network): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
@@ -84,7 +99,11 @@ async function visit(browser: Browser, kind: Kind, network: Network): Promise<Vi
   try {
     await page.goto(kind === 'bare' ? `${sandbox.origin}/bare/` : `${sandbox.origin}/`, { waitUntil: 'commit' })
     const row = (await page.evaluate('window.firstTap.row')) as { x: number; y: number; t: number }
-    if (kind === 'bare') return { row: row.t }
+    const presented = () => page.evaluate('window.firstTap.presented') as Promise<Visit['presented']>
+    if (kind === 'bare') {
+      await page.waitForFunction('window.firstTap.presented.row', null, { timeout: 2000 }).catch(() => undefined)
+      return { row: row.t, presented: await presented() }
+    }
     await page.touchscreen.tap(row.x, row.y)
     const detail = (await Promise.race([
       page.evaluate('window.firstTap.detail()') as Promise<{ t: number }>,
@@ -92,7 +111,9 @@ async function visit(browser: Browser, kind: Kind, network: Network): Promise<Vi
     ])) as { t: number } | undefined
     const tapped = (await page.evaluate('window.firstTap.tappedAt')) as number | undefined
     if (errors.length) throw new Error(errors.join('\n'))
-    return { row: row.t, tapped, detail: detail?.t }
+    // The browser reports a presentation a frame or so after it.
+    if (detail) await page.waitForFunction('window.firstTap.presented.detail', null, { timeout: 2000 }).catch(() => undefined)
+    return { row: row.t, tapped, detail: detail?.t, presented: await presented() }
   } finally {
     await close()
   }
@@ -121,7 +142,8 @@ try {
       }
     }
     const bareRow = median(results.bare.map((result) => result.row))
-    lines.push(`  ${network}: bare page's first row ${ms(bareRow)} ms  (${results.bare.map((result) => result.row.toFixed(0)).join(', ')})`)
+    const barePresented = median(results.bare.flatMap((result) => result.presented.row ?? []))
+    lines.push(`  ${network}: bare page's first row ${ms(bareRow)} ms, presented ${ms(barePresented)} ms  (${results.bare.map((result) => result.row.toFixed(0)).join(', ')})`)
     for (const kind of KINDS.slice(1)) {
       const visits = results[kind]
       const opened = visits.filter((result) => result.detail !== undefined)
@@ -132,6 +154,8 @@ try {
           `detail ${ms(detail)} ms = ${(detail / bareRow).toFixed(2)}x the bare first row (tap → detail ${ms(tapToDetail)} ms)` +
           `   (detail: ${visits.map((result) => (result.detail === undefined ? 'none' : result.detail.toFixed(0))).join(', ')})`,
       )
+      const presented = median(opened.flatMap((result) => result.presented.detail ?? []))
+      lines.push(`    ${''.padEnd(22)} presented: first row ${ms(median(visits.flatMap((result) => result.presented.row ?? [])))} ms, detail ${ms(presented)} ms = ${(presented / barePresented).toFixed(2)}x the bare first row presented`)
     }
   }
 } finally {
