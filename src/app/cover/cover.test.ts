@@ -206,6 +206,32 @@ describe('a row tapped on the cover', () => {
     expect(server.calls(DETAIL)).toHaveLength(1)
   })
 
+  it.each([
+    ['with its order when the reply is quick', false, [['待接单']]],
+    ['at once, its order on the way, when the reply is slow', true, [[''], ['待接单']]],
+  ])('shows its drawn detail %s', async (_, slow, seen) => {
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const detail = ok({ id: 9, state: 4, orderType: 1, selectWorkListVos: [] })
+    await coverWithRows(slow ? () => held.then(() => detail) : detail)
+    // What the page showed each time it changed on screen.
+    const shown: string[][] = []
+    const watch = new MutationObserver(() => {
+      const state = drawnDetail()?.querySelector('.order-detail__state')
+      if (state) shown.push([state.textContent ?? ''])
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    drawDetailsOnCover()
+    card(1).click()
+    if (slow) {
+      await vi.waitFor(() => expect(drawnDetail()).not.toBeNull())
+      answer()
+    }
+    await coverState()?.detailDrawn
+    watch.disconnect()
+    expect(shown).toEqual(seen)
+  })
+
   it('is opened by the app only once its detail is drawn on the cover, even when the app could act at the tap', async () => {
     const server = await coverWithRows()
     // Started, the app sends its own requests, but it has not opened the detail yet: the tap's query still leaves.

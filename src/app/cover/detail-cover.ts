@@ -35,22 +35,38 @@ function screenOf(doc: Document, reply: RawReply | PlatformFailure): HTMLElement
 }
 
 /**
- * The page comes at once, its order on the way as the app's would show it, and its order once the reply is in.
- * A failure leaves the page waiting: the app's detail, in its place soon after, tells it.
+ * How long the page waits for its order before it comes without it: an order that comes sooner is drawn with
+ * the page, which is then laid out once instead of twice, the second time only just after the first.
+ */
+export const QUICK_REPLY_MS = 100
+
+/**
+ * The page comes with its order when the reply is quick, else at once with its order on the way, as the app's
+ * would show it, and its order once the reply is in. A failure leaves the page waiting: the app's detail, in its
+ * place soon after, tells it.
  */
 async function draw(doc: Document, state: CoverState): Promise<void> {
   const outcome = state.detailReply
   const entry = pages.find((page) => page.path === ORDER_DETAIL_PAGE)
   if (!outcome || !entry) return
+  const quick = Promise.race([outcome, new Promise<undefined>((resolve) => setTimeout(resolve, QUICK_REPLY_MS))])
   await firstTapStyles(doc)
   const host = doc.getElementById(COVER_ID)?.querySelector('.platform-host')
   if (!host) return
   const page = detailPage(doc, entry, scopes)
+  const showOrder = (reply: RawReply | PlatformFailure) => {
+    const screen = screenOf(doc, reply)
+    if (screen) page.querySelector('.order-detail')?.replaceWith(screen)
+  }
+  const quickReply = await quick
+  if (quickReply) showOrder(quickReply)
   // As the app's, the page above the hall has no tab bar.
   host.querySelector<HTMLElement>('.tab-bar')?.style.setProperty('display', 'none')
   host.append(page)
-  const screen = screenOf(doc, await outcome)
-  if (screen && page.isConnected) page.querySelector('.order-detail')?.replaceWith(screen)
+  if (!quickReply) {
+    const reply = await outcome
+    if (page.isConnected) showOrder(reply)
+  }
   await afterNextPaint()
 }
 
