@@ -20,7 +20,7 @@ export type Answer =
   | 'network-error'
   | 'never'
 
-type Handler = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>)
+export type Handler = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>)
 
 function collect(entries: Iterable<[string, unknown]>): Record<string, unknown> {
   const out: Record<string, unknown> = {}

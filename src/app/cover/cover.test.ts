@@ -4,7 +4,7 @@ import { COVER_ROWS_WAIT_MS, hallPage, showCover } from './early-cover'
 import { COVER_CLASSES, COVER_ID } from './names'
 import { mark, rowsMarkup, type RowTemplates } from './rows'
 import { closeEarly, resetEarly } from '@/platform/transfer/early'
-import { FakeServer, ok, refused } from '@/test/fake-server'
+import { FakeServer, ok, refused, type Handler } from '@/test/fake-server'
 import { coverState, setCoverState } from './state'
 import { actOnCoverTaps, takeOverCover } from './takeover'
 import { drawDetailsOnCover } from './detail-cover'
@@ -172,7 +172,7 @@ describe('a row tapped on the cover', () => {
     vi.unstubAllGlobals()
   })
 
-  async function coverWithRows(detail = ok({ id: 9, state: 4, orderType: 1, selectWorkListVos: [] })) {
+  async function coverWithRows(detail: Handler = ok({ id: 9, state: 4, orderType: 1, selectWorkListVos: [] })) {
     const server = new FakeServer().on('GET', DETAIL, detail)
     server.install()
     const outcome = Promise.resolve(reply(200, JSON.stringify({ code: 0, data: rows })))
