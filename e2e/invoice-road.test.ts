@@ -82,7 +82,8 @@ describe('receiving addresses and invoice templates', () => {
 
     await openCompletedOrders(page, road.url)
     const order = ordersPane(page).locator('.order-card', { has: page.getByRole('button', { name: '开票信息' }) }).first()
-    const orderTime = (await order.getByText(/^下单时间：/).innerText()).trim()
+    // Its text, not its rendered text: a card out of view is not laid out, and reads empty.
+    const orderTime = ((await order.getByText(/^下单时间：/).textContent()) ?? '').trim()
     await order.getByRole('button', { name: '开票信息' }).tap()
     await atRoute(page, 'pages/ticketList/ticketList?orderMsg=')
     await front(page).locator('.ticket-list__card', { hasText: TITLE.请输入公司名称 }).tap()
