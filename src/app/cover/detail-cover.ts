@@ -38,7 +38,7 @@ function screenOf(doc: Document, reply: RawReply | PlatformFailure): HTMLElement
  * How long the page waits for its order before it comes without it: an order that comes sooner is drawn with
  * the page, which is then laid out once instead of twice, the second time only just after the first.
  */
-export const QUICK_REPLY_MS = 100
+const QUICK_REPLY_MS = 100
 
 /**
  * The page comes with its order when the reply is quick, else at once with its order on the way, as the app's

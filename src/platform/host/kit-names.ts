@@ -1,11 +1,11 @@
 /**
  * Names and roles that the kit leaves out of what it draws by itself: the dimmed layer under a
  * popup (a button that closes it), the close marks of popups and of the picture preview (the action
- * sheet's is hidden), the preview's pictures, the picker's columns (each a group of radios named by the
- * picker's title, with the chosen entry checked, where the kit draws list items that claim to be buttons and tell no choice),
- * the file input and pictures of an uploader, named by the uploader's `data-picture-name`, and every
- * popup (a dialog), named by what it shows. The kit draws these whenever a popup opens or a picture
- * arrives, so the document is watched.
+ * sheet's is hidden), the preview's pictures, the picker's columns (each a group of radios named by
+ * the picker's title, with the chosen entry checked, where the kit draws list items that claim to be
+ * buttons and tell no choice), the file input and pictures of an uploader, named by the uploader's
+ * `data-picture-name`, and every popup (a dialog), named by what it shows. The kit draws these
+ * whenever a popup opens or a picture arrives, so the document is watched.
  */
 const CLOSE = '关闭'
 const PREVIEW = '图片预览'
