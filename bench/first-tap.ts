@@ -35,19 +35,24 @@ const WATCH = `(() => {
     const hit = document.elementFromPoint(x, y)
     return hit && (within ?? element).contains(hit) ? { x, y } : undefined
   }
-  const when = (find) => new Promise((resolve) => {
+  // Looked for each frame only once \`present\` (no layout) holds: before, a look in every frame of the start,
+  // which lays the page out, would slow what it measures.
+  const when = (present, find) => new Promise((resolve) => {
     const look = () => {
       const at = find()
       if (at) requestAnimationFrame(() => resolve({ ...at, t: performance.now() }))
       else requestAnimationFrame(look)
     }
-    look()
+    if (present()) return look()
+    const watch = new MutationObserver(() => present() && (watch.disconnect(), look()))
+    watch.observe(document, { childList: true, subtree: true, characterData: true })
   })
   const cardTitle = () => document.querySelector('.order-card .order-card__title, .order-card h2')
+  const detailStates = () => [...document.querySelectorAll('[data-page="pages/orderDetail/orderDetail"] .order-detail__state')]
   window.firstTap = {
-    row: when(() => { const title = cardTitle(); return title ? onTop(title) : undefined }),
+    row: when(() => !!cardTitle(), () => { const title = cardTitle(); return title ? onTop(title) : undefined }),
     // The app's detail, or the one the cover draws before the app can.
-    detail: () => when(() => {
+    detail: () => when(() => detailStates().some((state) => state.textContent.trim()), () => {
       for (const frame of document.querySelectorAll('[data-page="pages/orderDetail/orderDetail"]')) {
         const state = frame.querySelector('.order-detail__state')
         const at = state?.textContent?.trim() ? onTop(state, frame) : undefined
