@@ -9,11 +9,17 @@ afterEach(() => {
 })
 
 describe('work for after the first screen', () => {
-  it('waits while the page still loads what its first screen shows, then runs in an idle moment, once', async () => {
+  /** Work handed over while the page still loads, on fake timers. */
+  function waitingWhileLoading() {
     vi.useFakeTimers()
     readyState('loading')
     const work = vi.fn()
     whenFirstScreenLoaded(work)
+    return work
+  }
+
+  it('waits while the page still loads what its first screen shows, then runs in an idle moment, once', async () => {
+    const work = waitingWhileLoading()
     await vi.advanceTimersByTimeAsync(5000)
     expect(work).not.toHaveBeenCalled()
 
@@ -26,10 +32,7 @@ describe('work for after the first screen', () => {
   })
 
   it('runs all the same, once, when a file of the first screen never comes', async () => {
-    vi.useFakeTimers()
-    readyState('loading')
-    const work = vi.fn()
-    whenFirstScreenLoaded(work)
+    const work = waitingWhileLoading()
     await vi.advanceTimersByTimeAsync(7000)
     expect(work).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(3000)
