@@ -12,7 +12,7 @@
  * Run `npm run bench:first-tap` (RUNS, default 7; NETWORK=loopback or NETWORK=4g for one of them).
  */
 import type { Browser, Page } from 'playwright-core'
-import { openHallSandbox, throttledPage } from './hall-sandbox'
+import { REPORT, openHallSandbox, pageReports, throttledPage } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(3, Number(process.env.RUNS ?? 7))
@@ -21,9 +21,9 @@ const DETAIL_TIMEOUT_MS = 10_000
 const sandbox = await openHallSandbox()
 
 /**
- * `firstTap.row`: the first order row's title on screen, where a tap lands on it; `firstTap.detail()`: the
- * detail's state heading with its text, its page in front and on top. Each gives the point and the time of the
- * frame after it, in ms from navigation start.
+ * Reports `row`: the first order row's title on screen, where a tap lands on it; and from the first tap on,
+ * `detail`: the detail's state heading with its text, its page in front and on top. Each gives the point and the
+ * time of the frame after it, in ms from navigation start.
  */
 const WATCH = `(() => {
   const onTop = (element, within) => {
@@ -49,19 +49,22 @@ const WATCH = `(() => {
   })
   const cardTitle = () => document.querySelector('.order-card .order-card__title, .order-card h2')
   const detailStates = () => [...document.querySelectorAll('[data-page="pages/orderDetail/orderDetail"] .order-detail__state')]
-  window.firstTap = {
-    row: when(() => !!cardTitle(), () => { const title = cardTitle(); return title ? onTop(title) : undefined }),
-    // The app's detail, or the one the cover draws before the app can.
-    detail: () => when(() => detailStates().some((state) => state.textContent.trim()), () => {
+  const report = (name, value) => ${REPORT}(JSON.stringify({ name, value }))
+  window.firstTap = {}
+  when(() => !!cardTitle(), () => { const title = cardTitle(); return title ? onTop(title) : undefined }).then((row) => report('row', row))
+  // From the tap on: the app's detail, or the one the cover draws before the app can.
+  addEventListener('touchstart', () => {
+    if (window.firstTap.tappedAt) return
+    window.firstTap.tappedAt = performance.now()
+    when(() => detailStates().some((state) => state.textContent.trim()), () => {
       for (const frame of document.querySelectorAll('[data-page="pages/orderDetail/orderDetail"]')) {
         const state = frame.querySelector('.order-detail__state')
         const at = state?.textContent?.trim() ? onTop(state, frame) : undefined
         if (at) return { ...at, drawn: !frame.closest('#app') }
       }
       return undefined
-    }),
-  }
-  addEventListener('touchstart', () => (window.firstTap.tappedAt ??= performance.now()), { capture: true })
+    }).then((detail) => report('detail', { ...detail, tapped: window.firstTap.tappedAt }))
+  }, { capture: true })
   // When the browser presented them (element timing): a long task after a paint holds back the frame after it, not what is shown.
   window.firstTap.presented = {}
   new MutationObserver(() => {
@@ -87,7 +90,7 @@ interface Visit {
   presented: { row?: number; detail?: number }
 }
 
-async function openPage(browser: Browser, network: Network): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function openPage(browser: Browser, network: Network): Promise<{ page: Page; reported: (name: string) => Promise<unknown>; close: () => Promise<void>; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(([token, info]) => {
     localStorage.setItem('tokenInfo', token)
@@ -95,15 +98,15 @@ async function openPage(browser: Browser, network: Network): Promise<{ page: Pag
   }, sandbox.stored)
   await context.addInitScript(WATCH)
   const { page, errors } = await throttledPage(context, network)
-  return { page, errors, close: () => context.close() }
+  return { page, errors, reported: await pageReports(page), close: () => context.close() }
 }
 
 async function visit(browser: Browser, kind: Kind, network: Network): Promise<Visit> {
   if (kind !== 'bare') await sandbox.staff('/sandbox/advertisements/2', { isShow: kind === 'app' ? 0 : 1 })
-  const { page, errors, close } = await openPage(browser, network)
+  const { page, errors, reported, close } = await openPage(browser, network)
   try {
     await page.goto(kind === 'bare' ? `${sandbox.origin}/bare/` : `${sandbox.origin}/`, { waitUntil: 'commit' })
-    const row = (await page.evaluate('window.firstTap.row')) as { x: number; y: number; t: number }
+    const row = (await reported('row')) as { x: number; y: number; t: number }
     const presented = () => page.evaluate('window.firstTap.presented') as Promise<Visit['presented']>
     if (kind === 'bare') {
       await page.waitForFunction('window.firstTap.presented.row', null, { timeout: 2000 }).catch(() => undefined)
@@ -111,10 +114,10 @@ async function visit(browser: Browser, kind: Kind, network: Network): Promise<Vi
     }
     await page.touchscreen.tap(row.x, row.y)
     const detail = (await Promise.race([
-      page.evaluate('window.firstTap.detail()') as Promise<{ t: number }>,
+      reported('detail') as Promise<{ t: number; tapped: number }>,
       new Promise<undefined>((resolve) => setTimeout(resolve, DETAIL_TIMEOUT_MS)),
-    ])) as { t: number } | undefined
-    const tapped = (await page.evaluate('window.firstTap.tappedAt')) as number | undefined
+    ])) as { t: number; tapped: number } | undefined
+    const tapped = detail?.tapped ?? ((await page.evaluate('window.firstTap.tappedAt')) as number | undefined)
     if (errors.length) throw new Error(errors.join('\n'))
     // The browser reports a presentation a frame or so after it.
     if (detail) await page.waitForFunction('window.firstTap.presented.detail', null, { timeout: 2000 }).catch(() => undefined)

@@ -27,6 +27,35 @@ export async function throttledPage(context: BrowserContext, network: 'loopback'
   return { page, errors }
 }
 
+/** The name of the browser binding through which a page's watcher reports to the bench. */
+export const REPORT = 'benchReport'
+
+/**
+ * What a page's watcher reports (`benchReport(JSON.stringify({ name, value }))`), by name, each report given
+ * once and in order. The report comes by the browser's own binding: an evaluation of the bench's in the page
+ * would bring its helper script with it (5–10 ms at CPU 4x), which runs in the middle of the page's start.
+ */
+export async function pageReports(page: Page): Promise<(name: string) => Promise<unknown>> {
+  const cdp = await page.context().newCDPSession(page)
+  const arrived = new Map<string, unknown[]>()
+  const waiting = new Map<string, ((value: unknown) => void)[]>()
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== REPORT) return
+    const report = JSON.parse(payload) as { name: string; value: unknown }
+    const resolve = waiting.get(report.name)?.shift()
+    if (resolve) resolve(report.value)
+    else arrived.set(report.name, [...(arrived.get(report.name) ?? []), report.value])
+  })
+  // A session hears the binding's calls only with its runtime domain on.
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: REPORT })
+  return (name) => {
+    const queued = arrived.get(name)
+    if (queued?.length) return Promise.resolve(queued.shift())
+    return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
+  }
+}
+
 /**
  * Waits until the page's service worker has installed and taken over, as it long has before a second start:
  * the app registers it only a while after its first screen and it then fetches the whole shell, so a visit

@@ -7,7 +7,7 @@
  * traces the bare page instead. TAP=1 taps the first row as soon as it is painted and traces on to the order detail on screen (TAP_AFTER=ms
  * waits that long before the tap); INSIDE=1 lists what runs inside each long task after the first row. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
  */
-import { openHallSandbox, settleWorker, throttledPage } from './hall-sandbox'
+import { REPORT, openHallSandbox, pageReports, settleWorker, throttledPage } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -27,22 +27,23 @@ await context.addInitScript(
   },
   stored,
 )
-await context.addInitScript(`window.firstRow = new Promise((resolve) => {
+await context.addInitScript(`(() => {
   const observer = new MutationObserver(() => {
     if (!document.querySelector('.order-card')) return
     observer.disconnect()
     const inDocument = performance.now()
-    requestAnimationFrame(() => resolve([inDocument, performance.now()]))
+    requestAnimationFrame(() => ${REPORT}(JSON.stringify({ name: 'firstRow', value: [inDocument, performance.now()] })))
   })
   observer.observe(document, { childList: true, subtree: true })
-})`)
+})()`)
 const { page } = await throttledPage(context, process.env.NETWORK === '4g' ? 'slow 4G' : 'loopback')
+const reported = await pageReports(page)
 const cdp = await context.newCDPSession(page)
 
 if (process.env.WARM) {
   // WARM=1 traces the second visit: the first fills the caches (and installs the service worker).
   await page.goto(`${origin}${process.env.PAGE === 'bare' ? '/bare/' : '/'}`, { waitUntil: 'commit' })
-  await page.evaluate('window.firstRow')
+  await reported('firstRow')
   await page.waitForLoadState('load')
   await page.waitForTimeout(1500)
   if (process.env.PAGE !== 'bare') await settleWorker(page)
@@ -58,7 +59,7 @@ await cdp.send('Tracing.start', {
   traceConfig: { includedCategories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,v8,blink,loading,disabled-by-default-devtools.timeline').split(',') },
 })
 await page.goto(`${origin}${process.env.PAGE === 'bare' ? '/bare/' : '/'}`, { waitUntil: 'commit' })
-const [inDocument, firstRow] = (await page.evaluate('window.firstRow')) as [number, number]
+const [inDocument, firstRow] = (await reported('firstRow')) as [number, number]
 // TAP=1: the first row is tapped as soon as it is painted, and the trace runs on to the order detail on screen.
 let until = firstRow
 if (process.env.TAP) {
