@@ -14,23 +14,13 @@
  * Run `npm run bench:first-row` (RUNS, default 9).
  */
 import type { Browser, BrowserContext } from 'playwright-core'
-import { REPORT, openHallSandbox, pageReports, settleWorker, throttledPage } from './hall-sandbox'
+import { WATCH_FIRST_ROW, openHallSandbox, pageReports, settleWorker, throttledPage, type FirstRow } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(7, Number(process.env.RUNS ?? 9))
 
 const { origin, stored, staff, close } = await openHallSandbox()
 await staff('/sandbox/advertisements/2', { isShow: 0 })
-
-/** Reports `firstRow`: the moment (ms from navigation start) of the first frame after the first row is in the page, and the page's time origin. */
-const WATCH_FIRST_ROW = `(() => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('.order-card')) return
-    observer.disconnect()
-    requestAnimationFrame(() => ${REPORT}(JSON.stringify({ name: 'firstRow', value: [performance.now(), performance.timeOrigin] })))
-  })
-  observer.observe(document, { childList: true, subtree: true })
-})()`
 
 type Kind = 'app' | 'bare'
 /** `page`: from the page's navigation start; `wall`: from the moment the bench asks the browser to go. */
@@ -64,8 +54,8 @@ async function visit(browser: Browser, kind: Kind, network: Network, clock: Cloc
   for (let visitNumber = 0; visitNumber < 2; visitNumber++) {
     const asked = Date.now()
     await page.goto(url, { waitUntil: 'commit' })
-    const [firstRow, timeOrigin] = (await reported('firstRow')) as [number, number]
-    times.push(clock === 'page' ? firstRow : timeOrigin + firstRow - asked)
+    const { frame, timeOrigin } = (await reported('firstRow')) as FirstRow
+    times.push(clock === 'page' ? frame : timeOrigin + frame - asked)
     // Polled once the row is in, so that watching for it costs the app nothing before.
     if (kind === 'app') takeovers.push(await (await page.waitForFunction(() => !document.getElementById('early-hall') && performance.now(), undefined, { polling: 'raf' })).jsonValue() as number)
     // Let the visit settle (late replies, the app's service worker installed) before the next one starts.

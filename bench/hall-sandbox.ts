@@ -39,22 +39,43 @@ export async function pageReports(page: Page): Promise<(name: string) => Promise
   const cdp = await page.context().newCDPSession(page)
   const arrived = new Map<string, unknown[]>()
   const waiting = new Map<string, ((value: unknown) => void)[]>()
+  const queue = <T>(queues: Map<string, T[]>, name: string) => queues.get(name) ?? queues.set(name, []).get(name)!
   cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name !== REPORT) return
     const report = JSON.parse(payload) as { name: string; value: unknown }
-    const resolve = waiting.get(report.name)?.shift()
+    const resolve = queue(waiting, report.name).shift()
     if (resolve) resolve(report.value)
-    else arrived.set(report.name, [...(arrived.get(report.name) ?? []), report.value])
+    else queue(arrived, report.name).push(report.value)
   })
   // A session hears the binding's calls only with its runtime domain on.
   await cdp.send('Runtime.enable')
   await cdp.send('Runtime.addBinding', { name: REPORT })
   return (name) => {
-    const queued = arrived.get(name)
-    if (queued?.length) return Promise.resolve(queued.shift())
-    return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
+    const queued = queue(arrived, name)
+    return queued.length ? Promise.resolve(queued.shift()) : new Promise((resolve) => queue(waiting, name).push(resolve))
   }
 }
+
+/** What the watcher of the first row reports as `firstRow`, in ms from navigation start. */
+export interface FirstRow {
+  /** When the first order row went into the page. */
+  inDocument: number
+  /** The first animation frame after that. */
+  frame: number
+  /** The page's time origin, to count from elsewhere. */
+  timeOrigin: number
+}
+
+/** A page's watcher (an init script) that reports `firstRow` through `pageReports`. */
+export const WATCH_FIRST_ROW = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.order-card')) return
+    observer.disconnect()
+    const inDocument = performance.now()
+    requestAnimationFrame(() => ${REPORT}(JSON.stringify({ name: 'firstRow', value: { inDocument, frame: performance.now(), timeOrigin: performance.timeOrigin } })))
+  })
+  observer.observe(document, { childList: true, subtree: true })
+})()`
 
 /**
  * Waits until the page's service worker has installed and taken over, as it long has before a second start:

@@ -7,7 +7,7 @@
  * traces the bare page instead. TAP=1 taps the first row as soon as it is painted and traces on to the order detail on screen (TAP_AFTER=ms
  * waits that long before the tap); INSIDE=1 lists what runs inside each long task after the first row. Run after a build: `npx tsx bench/start-trace.ts`. Asserts nothing.
  */
-import { REPORT, openHallSandbox, pageReports, settleWorker, throttledPage } from './hall-sandbox'
+import { WATCH_FIRST_ROW, openHallSandbox, pageReports, settleWorker, throttledPage, type FirstRow } from './hall-sandbox'
 import { launchChromium } from '../e2e/chromium'
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -27,15 +27,7 @@ await context.addInitScript(
   },
   stored,
 )
-await context.addInitScript(`(() => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('.order-card')) return
-    observer.disconnect()
-    const inDocument = performance.now()
-    requestAnimationFrame(() => ${REPORT}(JSON.stringify({ name: 'firstRow', value: [inDocument, performance.now()] })))
-  })
-  observer.observe(document, { childList: true, subtree: true })
-})()`)
+await context.addInitScript(WATCH_FIRST_ROW)
 const { page } = await throttledPage(context, process.env.NETWORK === '4g' ? 'slow 4G' : 'loopback')
 const reported = await pageReports(page)
 const cdp = await context.newCDPSession(page)
@@ -59,7 +51,7 @@ await cdp.send('Tracing.start', {
   traceConfig: { includedCategories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,v8,blink,loading,disabled-by-default-devtools.timeline').split(',') },
 })
 await page.goto(`${origin}${process.env.PAGE === 'bare' ? '/bare/' : '/'}`, { waitUntil: 'commit' })
-const [inDocument, firstRow] = (await reported('firstRow')) as [number, number]
+const { inDocument, frame: firstRow } = (await reported('firstRow')) as FirstRow
 // TAP=1: the first row is tapped as soon as it is painted, and the trace runs on to the order detail on screen.
 let until = firstRow
 if (process.env.TAP) {
